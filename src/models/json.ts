@@ -20,7 +20,8 @@ export function maps(value: unknown): JsonObject[] {
 /** A JSON value written as text: numbers in decimal, other kinds in their JSON form. */
 export function asText(value: unknown): string {
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   if (value === null || value === undefined) return "null";
   return JSON.stringify(value);
 }
@@ -96,3 +97,59 @@ export function requiredObject(json: JsonObject, key: string): JsonObject {
   if (isJsonObject(value)) return value;
   throw new TypeError(`"${key}" must be an object`);
 }
+
+/** The first key whose member is neither absent nor null, else the last key ("a, else b" members). */
+export function firstPresent(json: JsonObject, ...keys: [string, ...string[]]): string {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null) return key;
+  }
+  return keys[keys.length - 1]!;
+}
+
+/** A number truncated to an integer; any other kind, absent or null gives absent. */
+export function truncatedNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** A number truncated to an integer; absent or null gives absent; any other kind is a type error. */
+export function strictNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "number" && Number.isFinite(value)) return Math.trunc(value);
+  throw new TypeError(`"${key}" is not a number`);
+}
+
+/** A list of objects, each copied; absent or null gives an empty list; anything else is a type error. */
+export function strictMaps(json: JsonObject, key: string): JsonObject[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError(`"${key}" holds a non-object`);
+    return { ...element };
+  });
+}
+
+/** An object whose values are all integers; absent or null gives an empty map; anything else is a type error. */
+export function intValues(json: JsonObject, key: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [name, value] of Object.entries(subObject(json, key))) {
+    if (typeof value !== "number" || !Number.isInteger(value)) {
+      throw new TypeError(`"${key}.${name}" is not an integer`);
+    }
+    out.set(name, value);
+  }
+  return out;
+}
+
+/** Each element of a list as a lenient integer; a member that is not a list gives an empty list. */
+export function lenientInts(json: JsonObject, key: string): number[] {
+  const value = json[key];
+  if (!Array.isArray(value)) return [];
+  return value.map((element) => lenientInt({ element }, "element"));
+}
+
+/** The data fields of a record class (its constructor argument): every member that is not a method. */
+export type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };

@@ -3,6 +3,12 @@ export type Listener = () => void;
 /** The one observable base of the app's process-wide services. */
 export class ChangeNotifier {
   private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  /** Counts notifications; lets React tell that something changed. */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
     this._listeners.add(listener);
@@ -19,6 +25,7 @@ export class ChangeNotifier {
   };
 
   protected notifyListeners(): void {
+    this._version++;
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -1,0 +1,314 @@
+import { LocaleStore } from "../l10n/locale_store";
+import { dayMonthYear, hourMinute, localDateTime } from "../services/device_time";
+import {
+  asText,
+  type Fields,
+  firstPresent,
+  intValues,
+  type JsonObject,
+  lenientInt,
+  nullableInt,
+  optText,
+  parsedInt,
+  strictMaps,
+  strictNumber,
+  subObject,
+  text,
+} from "./json";
+
+export class FootballTeam {
+  readonly id!: number;
+  readonly name!: string;
+  readonly logo?: string;
+  /** The team's key for its team page. */
+  readonly slug?: string;
+
+  constructor(fields: Fields<FootballTeam>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): FootballTeam {
+    return new FootballTeam({
+      id: lenientInt(json, "id"),
+      name: text(json, "name"),
+      logo: optText(json, "logo"),
+      slug: optText(json, "slug"),
+    });
+  }
+}
+
+/** The competition as a match names it. */
+export class FootballCompetition {
+  readonly id!: number;
+  readonly name!: string;
+  readonly logo?: string;
+  readonly round?: string;
+  readonly roundLabel?: string;
+  readonly groupLabel?: string;
+
+  constructor(fields: Fields<FootballCompetition>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): FootballCompetition {
+    return new FootballCompetition({
+      id: lenientInt(json, "id"),
+      name: text(json, "name"),
+      logo: optText(json, "logo"),
+      round: optText(json, "round"),
+      roundLabel: optText(json, "roundLabel"),
+      groupLabel: optText(json, "groupLabel"),
+    });
+  }
+}
+
+const LIVE_STATUSES: ReadonlySet<string> = new Set(["live", "halftime", "extra-time", "penalties"]);
+
+const NO_SCORE = "-   -";
+
+// Date, time (seconds and fraction optional) and a mandatory offset: Z, +hh, +hhmm or +hh:mm.
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+
+/** Epoch milliseconds of an ISO 8601 date-time with offset, or undefined when it is not one. */
+function parseInstant(value: string): number | undefined {
+  const m = ISO_INSTANT.exec(value.trim());
+  if (!m) return undefined;
+  const part = (i: number) => Number(m[i] ?? 0);
+  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
+  const ms = Number((m[7] ?? "").padEnd(3, "0").slice(0, 3));
+  const [offsetHours, offsetMinutes] = [part(10), part(11)];
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return undefined;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  // Rejects months and days that do not exist (month 13, 30 February) instead of rolling over.
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  date.setUTCHours(hour, minute, second, ms);
+  const offset = (m[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  return date.getTime() - offset * 60_000;
+}
+
+type MatchFields = Omit<
+  Fields<FootballMatch>,
+  "isLive" | "kickoffDateLocal" | "kickoffTimeLocal" | "scoreForDisplay" | "scoreForRtl"
+>;
+
+export class FootballMatch {
+  /** The match's key for the details screen. */
+  readonly slug!: string;
+  /** ISO 8601 with offset. */
+  readonly kickoffAt!: string;
+  /** Kick-off time in Cairo, as sent. */
+  readonly kickoffTimeCairo?: string;
+  /** Kick-off date in Cairo, as sent. */
+  readonly kickoffDateCairo?: string;
+  /** Machine status: "scheduled", "live", "halftime", "finished", ... */
+  readonly status!: string;
+  /** The status in words, in the request's language. */
+  readonly statusLabel!: string;
+  readonly minute?: number;
+  readonly venue?: string;
+  readonly home!: FootballTeam;
+  readonly away!: FootballTeam;
+  readonly homeScore?: number;
+  readonly awayScore?: number;
+  readonly competition!: FootballCompetition;
+
+  constructor(fields: MatchFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): FootballMatch {
+    lenientInt(json, "id");
+    text(json, "source", "api");
+    return new FootballMatch({
+      slug: text(json, "slug"),
+      kickoffAt: text(json, "kickoffAt"),
+      kickoffTimeCairo: optText(json, "kickoffTimeCairo"),
+      kickoffDateCairo: optText(json, "kickoffDateCairo"),
+      status: text(json, "status"),
+      statusLabel: text(json, "statusLabel"),
+      minute: nullableInt(json, "minute"),
+      venue: optText(json, "venue"),
+      home: FootballTeam.fromJson(subObject(json, "home")),
+      away: FootballTeam.fromJson(subObject(json, "away")),
+      homeScore: nullableInt(json, "homeScore"),
+      awayScore: nullableInt(json, "awayScore"),
+      competition: FootballCompetition.fromJson(subObject(json, "competition")),
+    });
+  }
+
+  get isLive(): boolean {
+    return LIVE_STATUSES.has(this.status);
+  }
+
+  /** "07/03/2025" in the device's zone, read when asked. */
+  get kickoffDateLocal(): string {
+    const at = parseInstant(this.kickoffAt);
+    return at === undefined ? (this.kickoffDateCairo ?? "") : dayMonthYear(localDateTime(at));
+  }
+
+  /** "21:00" in the device's zone, read when asked. */
+  get kickoffTimeLocal(): string {
+    const at = parseInstant(this.kickoffAt);
+    return at === undefined ? (this.kickoffTimeCairo ?? "--:--") : hourMinute(localDateTime(at));
+  }
+
+  /** Follows the current language: right to left takes the swapped form. */
+  get scoreForDisplay(): string {
+    if (LocaleStore.instance.rtl) return this.scoreForRtl;
+    if (this.homeScore === undefined || this.awayScore === undefined) return NO_SCORE;
+    return `${this.homeScore} - ${this.awayScore}`;
+  }
+
+  /** Away score first, so that the home score stands on the right when the text runs right to left. */
+  get scoreForRtl(): string {
+    if (this.homeScore === undefined || this.awayScore === undefined) return NO_SCORE;
+    return `${this.awayScore} - ${this.homeScore}`;
+  }
+}
+
+/** One row of a league table, from the API or from the website's table. */
+export class StandingRow {
+  readonly groupKey?: string;
+  readonly groupLabel?: string;
+  readonly season?: number;
+  readonly goalsFor?: number;
+  readonly goalsAgainst?: number;
+  /** Absent when not given (not 0). */
+  readonly goalsDiff?: number;
+  readonly rank!: number;
+  readonly teamName!: string;
+  readonly played!: number;
+  readonly won!: number;
+  readonly drawn!: number;
+  readonly lost!: number;
+  readonly points!: number;
+  readonly logo?: string;
+  /** The team's key for its team page. */
+  readonly slug?: string;
+
+  constructor(fields: Fields<StandingRow>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): StandingRow {
+    optText(json, "form");
+    return new StandingRow({
+      groupKey: optText(json, firstPresent(json, "groupKey", "group")),
+      groupLabel: optText(json, firstPresent(json, "groupLabel", "group")),
+      season: parsedInt(json, "season"),
+      goalsFor: parsedInt(json, "goalsFor"),
+      goalsAgainst: parsedInt(json, "goalsAgainst"),
+      goalsDiff: parsedInt(json, "goalsDiff"),
+      rank: lenientInt(json, "rank"),
+      teamName: text(json, "teamName"),
+      played: lenientInt(json, "played"),
+      won: lenientInt(json, "won"),
+      drawn: lenientInt(json, "drawn"),
+      lost: lenientInt(json, "lost"),
+      points: lenientInt(json, "points"),
+      logo: optText(json, firstPresent(json, "logoUrl", "logo")),
+      // Rows without a slug still link through the provider's team number.
+      slug: optText(json, "slug") ?? providerSlug(json),
+    });
+  }
+}
+
+function providerSlug(json: JsonObject): string | undefined {
+  const teamId = json.teamId;
+  return teamId === undefined || teamId === null ? undefined : `provider-${text(json, "teamId")}`;
+}
+
+/** A competition in lists and on its own page. */
+export class Competition {
+  /** The data provider's league number. */
+  readonly providerLeagueId!: number;
+  /** The competition's key in API paths. */
+  readonly slug!: string;
+  /** The Arabic display name. */
+  readonly name!: string;
+  /** Clubs ("club") or national teams. */
+  readonly scope!: string;
+  readonly season?: number;
+  readonly displayNameEn?: string;
+  readonly country?: string;
+  readonly countryAr?: string;
+  readonly label?: string;
+  readonly logoUrl?: string;
+
+  constructor(fields: Fields<Competition>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): Competition {
+    lenientInt(json, "id");
+    return new Competition({
+      providerLeagueId: lenientInt(json, "providerLeagueId"),
+      slug: text(json, "slug"),
+      name: text(json, firstPresent(json, "displayNameAr", "name")),
+      scope: text(json, "scope", "club"),
+      season: parsedInt(json, firstPresent(json, "currentSeason", "season")),
+      displayNameEn: optText(json, "displayNameEn"),
+      country: optText(json, "country"),
+      countryAr: optText(json, "countryAr"),
+      label: optText(json, "label"),
+      logoUrl: optText(json, "logoUrl"),
+    });
+  }
+}
+
+/** One choice of a competition's round or group selector. */
+export class CompetitionRound {
+  readonly value!: string;
+  readonly label!: string;
+  /** Number of matches in it. */
+  readonly count!: number;
+
+  constructor(fields: Fields<CompetitionRound>) {
+    Object.assign(this, fields);
+  }
+
+  /** With `countRequired` (the rounds list), a missing `count` is a type error instead of 0. */
+  static fromJson(json: JsonObject, options: { countRequired?: boolean } = {}): CompetitionRound {
+    const count = strictNumber(json, "count");
+    if (count === undefined && options.countRequired) throw new TypeError('"count" is not a number');
+    return new CompetitionRound({ value: asText(json.value), label: asText(json.label), count: count ?? 0 });
+  }
+}
+
+/** A competition's fixtures for one round or group. */
+export class CompetitionMatches {
+  /** The fixture filter the page was built for. */
+  readonly status!: string;
+  readonly round!: string;
+  readonly group!: string;
+  readonly groups!: readonly CompetitionRound[];
+  /** For example the number of matches per status. */
+  readonly counts!: ReadonlyMap<string, number>;
+  readonly rounds!: readonly CompetitionRound[];
+  readonly matches!: readonly FootballMatch[];
+  readonly page!: number;
+  readonly pages!: number;
+  readonly total!: number;
+
+  constructor(fields: Fields<CompetitionMatches>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): CompetitionMatches {
+    const pagination = subObject(json, "pagination");
+    return new CompetitionMatches({
+      status: text(json, "status", "upcoming"),
+      round: text(json, "round"),
+      group: text(json, "group"),
+      groups: strictMaps(json, "groups").map((e) => CompetitionRound.fromJson(e)),
+      counts: intValues(json, "counts"),
+      rounds: strictMaps(json, "rounds").map((e) => CompetitionRound.fromJson(e, { countRequired: true })),
+      matches: strictMaps(json, "matches").map(FootballMatch.fromJson),
+      page: strictNumber(pagination, "page") ?? 1,
+      pages: strictNumber(pagination, "pages") ?? 1,
+      total: strictNumber(pagination, "total") ?? 0,
+    });
+  }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import home from "./fixtures/home.json";
+import { HomeData } from "./home_data";
+import type { JsonObject } from "./json";
+
+const feed = home as JsonObject;
+
+describe("HomeData.fromJson", () => {
+  it("decodes the feed, skipping list elements that are not objects", () => {
+    const data = HomeData.fromJson(feed);
+    expect(data.headline).toMatchObject({ id: 101, slug: "derby-preview", authorName: "Sara" });
+    expect(data.heroArticles.map((a) => [a.id, a.slug])).toEqual([
+      [102, "hero-one"],
+      [103, "hero-two"],
+    ]);
+    expect(data.latestNews.map((a) => a.title)).toEqual([""]);
+    expect(data.liveMatches.map((m) => [m.slug, m.homeScore, m.awayScore, m.minute])).toEqual([
+      ["ahly-zamalek", 2, 1, 67],
+    ]);
+    expect(data.todayMatches).toEqual([]);
+    expect(data.competitions.map((c) => c.name)).toEqual(["الدوري المصري"]);
+  });
+
+  it.each<[string, JsonObject, (data: HomeData) => unknown, unknown]>([
+    ["heroArticles as an object", { heroArticles: { id: 1 } }, (d) => d.heroArticles.length, 0],
+    ["headline as a list", { headline: [{ id: 1 }] }, (d) => d.headline, undefined],
+    ["headline as null", { headline: null }, (d) => d.headline, undefined],
+    [
+      "an empty feed",
+      {},
+      (d) => [d.latestNews.length, d.liveMatches.length, d.competitions.length],
+      [0, 0, 0],
+    ],
+  ])("tolerates %s", (_, json, read, expected) => {
+    expect(read(HomeData.fromJson(json))).toEqual(expected);
+  });
+
+  it.each<[string, JsonObject]>([
+    ["a malformed standings row, though the table is not kept", { standings: [{ groupKey: 5 }] }],
+    ["a malformed article", { latestNews: [{ excerpt: 1 }] }],
+    ["a match whose team is a list", { todayMatches: [{ home: [] }] }],
+  ])("fails on %s", (_, json) => {
+    expect(() => HomeData.fromJson({ ...feed, ...json })).toThrow(TypeError);
+  });
+});
