@@ -1,12 +1,83 @@
-// STUB: replaced by the stores work. Interface is fixed.
+import type { AuthUser } from "../models/account";
+import { platform } from "../platform/platform";
+import { ValueNotifier } from "./change_notifier";
+
+/** Secure-storage key of the bearer token. */
+export const SESSION_TOKEN_KEY = "zelto_mobile_token";
+
+/**
+ * The signed-in session: the bearer token (kept in secure storage while the
+ * user asked to be remembered) and the current user (memory only; `me` or
+ * `account` fills it again after a restart).
+ *
+ * The token never goes to a log, the preferences, the page cache or an error text.
+ */
 export class SessionStore {
   private static _instance: SessionStore | undefined;
+
   static get instance(): SessionStore {
     SessionStore._instance ??= new SessionStore();
     return SessionStore._instance;
   }
+
   static resetForTests(): void {
     SessionStore._instance = undefined;
   }
+
+  /** Read by the request pipeline for every request; none until `init` has run. */
   token: string | undefined;
+
+  readonly user = new ValueNotifier<AuthUser | undefined>(undefined);
+
+  /** Whether the token is kept in secure storage. */
+  remember = true;
+
+  /** Reads the stored token. A failing read rejects, which fails start-up. */
+  async init(): Promise<void> {
+    const stored = await platform().secureStorage.read(SESSION_TOKEN_KEY);
+    this.token = stored ?? undefined;
+  }
+
+  /** After a sign-in or registration. Storage failures reach the caller. */
+  async save(token: string, user: AuthUser, remember: boolean): Promise<void> {
+    this.token = token;
+    this.remember = remember;
+    this.user.value = user;
+    if (remember) await this._store(token);
+    else await this._forget();
+  }
+
+  /** When a password change hands out a new token. */
+  async updateToken(token: string): Promise<void> {
+    this.token = token;
+    if (this.remember) await this._store(token);
+  }
+
+  /** The token in memory stays either way, so the session lasts until the process ends. */
+  async setRemember(remember: boolean): Promise<void> {
+    this.remember = remember;
+    const token = this.token;
+    if (remember && token !== undefined) await this._store(token);
+    else await this._forget();
+  }
+
+  /** Set by the `me` and `account` operations. */
+  setUser(user: AuthUser): void {
+    this.user.value = user;
+  }
+
+  /** Sign-out, or a 401 from the account page. Listeners hear of it even when no user was set. */
+  async clear(): Promise<void> {
+    this.token = undefined;
+    this.user.setAndNotify(undefined);
+    await this._forget();
+  }
+
+  private _store(token: string): Promise<void> {
+    return platform().secureStorage.write(SESSION_TOKEN_KEY, token);
+  }
+
+  private _forget(): Promise<void> {
+    return platform().secureStorage.delete(SESSION_TOKEN_KEY);
+  }
 }

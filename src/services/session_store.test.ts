@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AuthUser } from "../models/account";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { SESSION_TOKEN_KEY, SessionStore } from "./session_store";
+
+let test: TestPlatform;
+const user = AuthUser.fromJson({ id: 7, name: "Mona", email: "mona@example.com" });
+
+beforeEach(() => {
+  test = installTestPlatform();
+  SessionStore.resetForTests();
+});
+afterEach(() => test.dispose());
+
+/** A store as it is after a restart: init has read whatever secure storage holds. */
+async function restarted(): Promise<SessionStore> {
+  SessionStore.resetForTests();
+  await SessionStore.instance.init();
+  return SessionStore.instance;
+}
+
+function userEvents(store: SessionStore): (AuthUser | undefined)[] {
+  const seen: (AuthUser | undefined)[] = [];
+  store.user.addListener(() => seen.push(store.user.value));
+  return seen;
+}
+
+describe("SessionStore", () => {
+  it("starts signed out and remembering, and reads the stored token at init", async () => {
+    const store = SessionStore.instance;
+    expect([store.token, store.user.value, store.remember]).toEqual([undefined, undefined, true]);
+    await store.init();
+    expect(store.token).toBeUndefined();
+
+    test.secureStorage.values.set(SESSION_TOKEN_KEY, "tok-1");
+    expect((await restarted()).token).toBe("tok-1");
+  });
+
+  it("fails init when secure storage cannot be read, and succeeds on retry", async () => {
+    test.secureStorage.values.set(SESSION_TOKEN_KEY, "tok-1");
+    test.secureStorage.failReads = true;
+    await expect(SessionStore.instance.init()).rejects.toThrow();
+    test.secureStorage.failReads = false;
+    await SessionStore.instance.init();
+    expect(SessionStore.instance.token).toBe("tok-1");
+  });
+
+  it("save keeps token, user and flag, notifies, and stores the token only when remembered", async () => {
+    const store = SessionStore.instance;
+    const seen = userEvents(store);
+    await store.save("tok-1", user, true);
+    expect([store.token, store.user.value, store.remember]).toEqual(["tok-1", user, true]);
+    expect(seen).toEqual([user]);
+    expect(test.preferences.values.size).toBe(0);
+    expect((await restarted()).token).toBe("tok-1");
+  });
+
+  it("save without remember after a remembered session deletes the stored token", async () => {
+    await SessionStore.instance.save("tok-1", user, true);
+    await SessionStore.instance.save("tok-2", user, false);
+    expect(SessionStore.instance.token).toBe("tok-2");
+    expect(test.secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect((await restarted()).token).toBeUndefined();
+  });
+
+  it.each([
+    { remember: true, stored: "tok-2" },
+    { remember: false, stored: "tok-1" },
+  ])("updateToken with remember $remember leaves $stored stored", async ({ remember, stored }) => {
+    const store = SessionStore.instance;
+    await store.save("tok-1", user, true);
+    store.remember = remember;
+    await store.updateToken("tok-2");
+    expect(store.token).toBe("tok-2");
+    expect(test.secureStorage.values.get(SESSION_TOKEN_KEY)).toBe(stored);
+  });
+
+  it("setRemember writes the token when true and deletes it when false, keeping it in memory", async () => {
+    const store = SessionStore.instance;
+    await store.save("tok-1", user, false);
+    await store.setRemember(true);
+    expect(test.secureStorage.values.get(SESSION_TOKEN_KEY)).toBe("tok-1");
+    await store.setRemember(false);
+    expect(test.secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(false);
+    expect([store.token, store.remember]).toEqual(["tok-1", false]);
+  });
+
+  it("setRemember true without a token deletes any stored token", async () => {
+    test.secureStorage.values.set(SESSION_TOKEN_KEY, "stale");
+    await SessionStore.instance.setRemember(true);
+    expect(test.secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(false);
+  });
+
+  it("clear signs out, deletes the stored token and notifies even with no user", async () => {
+    const store = SessionStore.instance;
+    await store.save("tok-1", user, true);
+    const seen = userEvents(store);
+    await store.clear();
+    expect([store.token, store.user.value]).toEqual([undefined, undefined]);
+    expect(test.secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(false);
+    await store.clear();
+    expect(seen).toEqual([undefined, undefined]);
+  });
+
+  it("setUser fills the user for a restored token", async () => {
+    test.secureStorage.values.set(SESSION_TOKEN_KEY, "tok-1");
+    const store = await restarted();
+    const seen = userEvents(store);
+    store.setUser(user);
+    expect([store.token, store.user.value, seen]).toEqual(["tok-1", user, [user]]);
+  });
+
+  it.each([
+    ["save", (store: SessionStore) => store.save("tok-secret", user, true)],
+    ["save without remember", (store: SessionStore) => store.save("tok-secret", user, false)],
+    ["updateToken", (store: SessionStore) => store.updateToken("tok-secret")],
+    ["setRemember", (store: SessionStore) => store.setRemember(false)],
+    ["clear", (store: SessionStore) => store.clear()],
+  ])("%s passes a storage failure to the caller, without the token in it", async (_name, action) => {
+    test.secureStorage.failWrites = true;
+    const failure = await action(SessionStore.instance).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).not.toContain("tok-secret");
+  });
+});
