@@ -1,4 +1,11 @@
-import { HttpFailure, type HttpClient, type HttpFailureKind, type HttpPort, type HttpRequest, type HttpResponse } from "./types";
+import {
+  type HttpClient,
+  HttpFailure,
+  type HttpFailureKind,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+} from "./types";
 
 // HTTP over fetch. In the Android app Capacitor's native HTTP stack takes over
 // fetch; in the browser and in Node tests this is the platform's own fetch.
@@ -27,6 +34,17 @@ function causeCode(error: unknown): string {
   return "";
 }
 
+// Node's fetch says only "fetch failed" and puts the reason in the cause chain.
+function causeMessages(error: unknown): string {
+  const messages: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current; depth++) {
+    messages.push(current instanceof Error ? current.message : String(current));
+    current = (current as { cause?: unknown }).cause;
+  }
+  return messages.join("\n");
+}
+
 function classify(error: unknown, timedOut: boolean, closed: boolean): HttpFailure {
   if (error instanceof HttpFailure) return error;
   let kind: HttpFailureKind;
@@ -34,10 +52,12 @@ function classify(error: unknown, timedOut: boolean, closed: boolean): HttpFailu
   else if (closed) kind = "client";
   else {
     const code = causeCode(error);
-    const message = error instanceof Error ? error.message : String(error);
+    const message = causeMessages(error);
+    const protocol = /redirect|protocol|invalid (header|response)|scheme/i;
     if (SOCKET_CODES.has(code)) kind = "socket";
-    else if (code.startsWith("HPE_") || /redirect|protocol|invalid (header|response)/i.test(message)) kind = "protocol";
-    else if (error instanceof TypeError && !code) kind = "socket"; // browsers say only "Failed to fetch"
+    else if (code.startsWith("HPE_") || protocol.test(message)) kind = "protocol";
+    // Browsers say only "Failed to fetch".
+    else if (error instanceof TypeError && !code) kind = "socket";
     else kind = "client";
   }
   return new HttpFailure(kind, `HTTP ${kind} failure`, { cause: error });

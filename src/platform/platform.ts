@@ -14,9 +14,9 @@ export function installPlatform(adapters: Partial<Platform>): void {
     current = { ...current, ...adapters };
     return;
   }
-  const missing = (["preferences", "secureStorage", "files", "http", "clock", "crypto", "html"] as const).filter(
-    (key) => !adapters[key],
-  );
+  const missing = (
+    ["preferences", "secureStorage", "files", "http", "clock", "crypto", "html"] as const
+  ).filter((key) => !adapters[key]);
   if (missing.length > 0) throw new Error(`Missing platform adapters: ${missing.join(", ")}`);
   current = adapters as Platform;
 }

@@ -2,7 +2,8 @@ import type { CryptoPort } from "./types";
 
 // WebCrypto exists in the WebView, in browsers (secure contexts) and in Node.
 
-const hex = (bytes: ArrayBuffer) => Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, "0")).join("");
+const hex = (bytes: ArrayBuffer) =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, "0")).join("");
 
 export const webCrypto = {
   async sha256Hex(text: string): Promise<string> {

@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { appPlatform } from "./app_platform";
+import { CapacitorFiles } from "./capacitor_files";
+import { domHtml } from "./dom_html";
+import { installPlatform, platform, resetPlatformForTests } from "./platform";
+import { WebSecureStorage } from "./secure_storage";
+
+describe("appPlatform in the browser build", () => {
+  it("installs a full set with the encrypted web secure storage", () => {
+    resetPlatformForTests();
+    installPlatform(appPlatform());
+    // The secure storage plugin's own web fallback keeps plain text in localStorage.
+    expect(platform().secureStorage).toBeInstanceOf(WebSecureStorage);
+    expect(platform().files).toBeInstanceOf(CapacitorFiles);
+    resetPlatformForTests();
+  });
+});
+
+describe("domHtml", () => {
+  it("parses a page into a detached document that answers selectors", () => {
+    const page = domHtml.parse(
+      '<html><body><table class="standings"><tr><td>1</td><td><a href="/teams/7">الأهلي</a></td></tr></table>' +
+        "<script>window.ranScript = true</script></body></html>",
+    );
+    expect(page.querySelector("table.standings a")?.textContent).toBe("الأهلي");
+    expect(page.querySelectorAll("td")).toHaveLength(2);
+    expect((window as { ranScript?: boolean }).ranScript).toBeUndefined();
+    expect(document.querySelector("table.standings")).toBeNull();
+  });
+});
