@@ -45,6 +45,38 @@ describe("mediaUrl", () => {
     expect(mediaUrl(value)).toBe(expected);
   });
 
+  // The common forms take a shortcut past the URL parser; it must give what the parser gives.
+  it.each([
+    "/media/a b.png",
+    "/media/../a.png",
+    "/media/./a.png",
+    "/media/%zz.png",
+    "/media/%41.png",
+    "/a.png?x=1&y=2",
+    "//cdn.example.com/a.png",
+    "/a.png#frag",
+    "/ملف.png",
+    "http://LOCALHOST:99/A.png?q",
+    "http://127.0.0.1",
+    "http://0.0.0.0:8000/x/../y.png",
+    "https://[::1]:443/p.png#f",
+    "http://localhost:70000/a.png",
+  ])("agrees with full URL parsing for %s", (address) => {
+    let expected: string | undefined;
+    try {
+      if (/^[a-z]+:/i.test(address)) {
+        const parsed = new URL(address);
+        const loopback = ["localhost", "127.0.0.1", "0.0.0.0", "[::1]"].includes(parsed.hostname);
+        expected = loopback ? ORIGIN + parsed.pathname + parsed.search : address;
+      } else {
+        expected = new URL(address, `${ORIGIN}/`).href;
+      }
+    } catch {
+      expected = undefined;
+    }
+    expect(mediaUrl(address)).toBe(expected);
+  });
+
   it("follows the web origin setting at call time", () => {
     overrideSettings({ webOrigin: "https://zelto.example" });
     expect(mediaUrl("/a.png")).toBe("https://zelto.example/a.png");

@@ -24,6 +24,11 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // The usual absolute address with a plain host name, which needs no full parse.
 const PLAIN_ABSOLUTE = /^https?:\/\/([A-Za-z0-9.-]+)(?::(\d{1,5}))?(?=[/?#]|$)/;
 
+const SIMPLE_SITE_PATH = /^\/(?!\/)[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*(\?[A-Za-z0-9\-._~!$&'()*+,;=:@/%?]*)?$/;
+const SIMPLE_LOOPBACK =
+  /^https?:\/\/(?:localhost|127\.0\.0\.1|0\.0\.0\.0|\[::1\])(?::(\d{1,5}))?(\/[A-Za-z0-9\-._~!$&'()*+,;=:@/%]*)?(\?[A-Za-z0-9\-._~!$&'()*+,;=:@/%?]*)?(?:#.*)?$/i;
+const DOT_SEGMENT = /\/\.\.?(?:[/?#]|$)|%(?![0-9A-Fa-f]{2})/;
+
 /** An absolute address for an image value, or undefined when there is none. */
 export function mediaUrl(value: unknown): string | undefined {
   if (typeof value !== "string") return undefined;
@@ -36,6 +41,14 @@ export function mediaUrl(value: unknown): string | undefined {
   }
 
   const origin = settings().webOrigin;
+  // Site paths and loopback addresses made only of characters that URL parsing
+  // leaves as they are (no dot segments, no escapes to add) skip the full parse.
+  if (SIMPLE_SITE_PATH.test(trimmed) && !DOT_SEGMENT.test(trimmed)) return origin + trimmed;
+  const loopback = SIMPLE_LOOPBACK.exec(trimmed);
+  if (loopback && !DOT_SEGMENT.test(trimmed) && Number(loopback[1] ?? 0) <= 65535) {
+    return origin + (loopback[2] || "/") + (loopback[3] ?? "");
+  }
+
   if (!SCHEME.test(trimmed)) {
     try {
       return new URL(trimmed, `${origin}/`).href;
@@ -69,8 +82,9 @@ export function normalizeMedia(value: JsonValue): JsonValue {
     return out;
   }
   const out: JsonObject = {};
-  for (const key in value) {
-    if (!Object.hasOwn(value, key)) continue;
+  const keys = Object.keys(value);
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index]!;
     const member = value[key]!;
     const next = MEDIA_MEMBERS.has(key) ? (mediaUrl(member) ?? null) : normalizeMedia(member);
     if (key === "__proto__") {

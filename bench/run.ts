@@ -1,0 +1,85 @@
+// Speed figures of the data layer's hot paths, printed in one run:
+//   a) a cached home page (~300 KB) served by ApiClient.home vs a bare JSON.parse of it
+//   b) tr on a catalogue key and on a text that matches no row
+//   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
+import { performance } from "node:perf_hooks";
+import { LocaleStore } from "../src/l10n/locale_store";
+import { tr } from "../src/l10n/tr";
+import { installTestPlatform } from "../src/platform/testing";
+import { ApiClient } from "../src/services/api_client";
+import { normalizeMedia } from "../src/services/media";
+import { PageFileCache } from "../src/services/page_file_cache";
+import { overrideSettings } from "../src/settings";
+import { homeDocument, mediaHeavyDocument } from "./fixtures";
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Median milliseconds per call over `rounds` rounds of `calls` calls. */
+async function measure(
+  calls: number,
+  rounds: number,
+  body: () => unknown | Promise<unknown>,
+): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < rounds + 1; round++) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) await body();
+    if (round > 0) times.push((performance.now() - start) / calls); // round 0 warms up
+  }
+  return median(times);
+}
+
+function measureSync(calls: number, rounds: number, body: () => unknown): number {
+  const times: number[] = [];
+  for (let round = 0; round < rounds + 1; round++) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) body();
+    if (round > 0) times.push((performance.now() - start) / calls);
+  }
+  return median(times);
+}
+
+const fmt = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(2)} µs`);
+
+async function main(): Promise<void> {
+  const platform = installTestPlatform();
+  platform.clock.nowMs = Date.now();
+  const origin = "https://bench.zelto.invalid";
+  overrideSettings({ webOrigin: origin });
+
+  // (a) cached home page
+  const homeText = JSON.stringify({ data: homeDocument(300_000) });
+  const client = new ApiClient();
+  const key = client.uri("/home");
+  await PageFileCache.instance.writePage(key, homeText);
+  const served = await measure(20, 7, () => client.home());
+  const parsed = measureSync(20, 7, () => JSON.parse(homeText));
+  client.dispose();
+  console.log(
+    `a) cached /home (${Math.round(homeText.length / 1024)} KB): ${fmt(served)} per call, JSON.parse ${fmt(parsed)}, ratio ${(served / parsed).toFixed(2)}x (target <= 3x)`,
+  );
+
+  // (b) tr
+  await LocaleStore.instance.select("en");
+  const hit = measureSync(200_000, 7, () => tr("إعادة المحاولة"));
+  const miss = measureSync(20_000, 7, () => tr("نص لا يطابق أي صف في الكتالوج على الإطلاق"));
+  console.log(
+    `b) tr: catalogue key ${fmt(hit)} (target < 1 µs), no matching row ${fmt(miss)} (target < 20 µs)`,
+  );
+
+  // (c) normalizeMedia over 1 MB
+  const mediaText = JSON.stringify(mediaHeavyDocument(1_000_000));
+  const mediaValue = JSON.parse(mediaText);
+  const normalised = measureSync(10, 7, () => normalizeMedia(mediaValue));
+  const parseMedia = measureSync(10, 7, () => JSON.parse(mediaText));
+  console.log(
+    `c) normalizeMedia (${Math.round(mediaText.length / 1024)} KB): ${fmt(normalised)}, JSON.parse ${fmt(parseMedia)}, ratio ${(normalised / parseMedia).toFixed(2)}x (target <= 2x)`,
+  );
+
+  platform.dispose();
+}
+
+await main();
