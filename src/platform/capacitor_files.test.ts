@@ -93,6 +93,16 @@ describe("CapacitorFiles on the web", () => {
     const shown = new Uint8Array(await (await fetch(second)).arrayBuffer());
     expect([...shown]).toEqual([4, 5]);
   });
+
+  it.each([
+    ["an SVG picture", '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>', "image/svg+xml"],
+    ["a bare SVG element", "<svg viewBox='0 0 1 1'></svg>", "image/svg+xml"],
+    ["other bytes", "\x89PNG\r\n", ""],
+  ])("labels %s so the browser can draw it", async (_, content, type) => {
+    await files.writeText(`${DIR}/image_b.bin`, content);
+    const response = await fetch(await files.displayUrl(`${DIR}/image_b.bin`));
+    expect(response.headers.get("content-type") ?? "").toBe(type);
+  });
 });
 
 describe("base64", () => {

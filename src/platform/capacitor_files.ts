@@ -144,7 +144,12 @@ export class CapacitorFiles implements FilesPort {
     const known = this._blobUrls.get(target);
     if (known) return known;
     const { data } = await Filesystem.readFile({ path: target, directory: DIRECTORY });
-    const blob = typeof data === "string" ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
+    const raw = typeof data === "string" ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
+    // Browsers sniff raster formats by themselves but draw SVG only with its type.
+    const head = await raw.slice(0, 256).text();
+    const blob = /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head.replace(/^\uFEFF/, ""))
+      ? new Blob([raw], { type: "image/svg+xml" })
+      : raw;
     const url = URL.createObjectURL(blob);
     this._forget(target);
     this._blobUrls.set(target, url);
