@@ -1,0 +1,228 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Article } from "../models/article";
+import { Competition } from "../models/football";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { sendJson, TestServer } from "../services/fixtures/api/test_server";
+import { PageFileCache } from "../services/page_file_cache";
+import { overrideSettings, settings } from "../settings";
+import { AppNavigation, type CompetitionsSource } from "./app_navigation";
+import type { PageNavigator, ScreenContext } from "./navigator";
+import type { NotificationPayload } from "./notification_target";
+import { type RouteName, registerScreen, unregisterScreen } from "./routes";
+
+const ROUTES: RouteName[] = ["article", "match", "hub", "player", "account"];
+
+/** Stands in for every screen; the tests read the route and arguments of the pushed page. */
+function TestScreen() {
+  return null;
+}
+
+function top(navigator: PageNavigator): { name: string | undefined; args: unknown } | undefined {
+  const page = navigator.pages.at(-1);
+  return page && { name: page.name, args: page.element.props };
+}
+
+class StubCompetitions implements CompetitionsSource {
+  static made = 0;
+  static disposed = 0;
+  constructor(private readonly _answer: () => Promise<readonly Competition[]>) {
+    StubCompetitions.made++;
+  }
+  competitions(): Promise<readonly Competition[]> {
+    return this._answer();
+  }
+  dispose(): void {
+    StubCompetitions.disposed++;
+  }
+}
+
+const cup = new Competition({ slug: "egypt-cup", name: "كأس مصر", scope: "club", providerLeagueId: 714 });
+const league = new Competition({
+  slug: "premier",
+  name: "الدوري الممتاز",
+  scope: "club",
+  providerLeagueId: 233,
+});
+
+let navigator: PageNavigator;
+let detach: () => void;
+
+beforeAll(() => {
+  for (const route of ROUTES) registerScreen(route, TestScreen);
+});
+
+afterAll(() => {
+  for (const route of ROUTES) unregisterScreen(route);
+});
+
+beforeEach(() => {
+  ({ navigator, detach } = AppNavigation.key.attach());
+  StubCompetitions.made = 0;
+  StubCompetitions.disposed = 0;
+});
+
+afterEach(() => {
+  detach();
+  AppNavigation.setCompetitionsSource(undefined);
+  AppNavigation.setArticleOpenGate(undefined);
+});
+
+describe("AppNavigation.open", () => {
+  beforeEach(() => {
+    AppNavigation.setCompetitionsSource(() => new StubCompetitions(async () => [league, cup]));
+  });
+
+  it.each<[string, NotificationPayload, { name: string; args: unknown } | undefined]>([
+    ["a match by id", { type: "match", match_id: 123 }, { name: "match", args: { slug: "123" } }],
+    [
+      "a team by team_slug over slug",
+      { type: "team", team_slug: "al-ahly", slug: "zamalek" },
+      { name: "hub", args: { slug: "al-ahly", title: "الفريق", kind: "team" } },
+    ],
+    [
+      "an article by kind",
+      { kind: "article", slug: "big-win" },
+      { name: "article", args: { slug: "big-win" } },
+    ],
+    ["a player", { type: "player", slug: "salah" }, { name: "player", args: { slug: "salah", name: "" } }],
+    ["the account", { type: "account" }, { name: "account", args: { register: false } }],
+    ["the account in registration mode", { type: "register" }, { name: "account", args: { register: true } }],
+    ["the account by kind is not the account", { kind: "account" }, undefined],
+    ["a video", { type: "video", slug: "goal" }, undefined],
+    ["a slug with /", { type: "article", slug: "2025/big-win" }, undefined],
+    ["a slug of 501 characters", { type: "article", slug: "a".repeat(501) }, undefined],
+    ["an empty payload", {}, undefined],
+  ])("%s", async (_name, payload, expected) => {
+    await AppNavigation.open(payload);
+    expect(top(navigator)).toEqual(expected);
+  });
+
+  it("opens a known competition with its record and name", async () => {
+    await AppNavigation.open({ type: "competition", slug: "egypt-cup" });
+    expect(top(navigator)).toEqual({
+      name: "hub",
+      args: { slug: "egypt-cup", title: "كأس مصر", competition: cup, kind: "competition" },
+    });
+    expect([StubCompetitions.made, StubCompetitions.disposed]).toEqual([1, 1]);
+  });
+
+  it.each<[string, () => Promise<readonly Competition[]>]>([
+    ["is not in the list", async () => [league]],
+    ["list fails to load", async () => Promise.reject(new Error("offline"))],
+  ])("opens the hub with the placeholder when the competition %s", async (_name, answer) => {
+    AppNavigation.setCompetitionsSource(() => new StubCompetitions(answer));
+    await AppNavigation.open({ type: "competition", competition_slug: "friendlies" });
+    const opened = top(navigator);
+    expect(opened?.name).toBe("hub");
+    const args = opened?.args as { slug: string; title: string; kind: string; competition: Competition };
+    expect([args.slug, args.title, args.kind]).toEqual(["friendlies", "البطولة", "competition"]);
+    expect(args.competition).toMatchObject({
+      slug: "friendlies",
+      name: "البطولة",
+      scope: "club",
+      providerLeagueId: 0,
+    });
+    expect(StubCompetitions.disposed).toBe(1);
+  });
+
+  it("releases the client and opens nothing when the navigator went away during the load", async () => {
+    let answer: (list: readonly Competition[]) => void = () => {};
+    AppNavigation.setCompetitionsSource(
+      () => new StubCompetitions(() => new Promise((resolve) => (answer = resolve))),
+    );
+    const opening = AppNavigation.open({ type: "competition", slug: "egypt-cup" });
+    await Promise.resolve();
+    detach();
+    answer([cup]);
+    await opening;
+    expect(AppNavigation.key.current).toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(StubCompetitions.disposed).toBe(1);
+  });
+
+  it("does nothing before the navigator is there", async () => {
+    detach();
+    await expect(AppNavigation.open({ type: "article", slug: "x" })).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+  });
+
+  it("does not wait for the opened screen to close", async () => {
+    await AppNavigation.open({ type: "article", slug: "x" });
+    expect(navigator.depth).toBe(2);
+  });
+});
+
+describe("AppNavigation.open with the service's competitions list", () => {
+  let server: TestServer;
+  let testPlatform: TestPlatform;
+  const origin = settings().webOrigin;
+
+  beforeAll(async () => {
+    server = await new TestServer().start();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    testPlatform = installTestPlatform();
+    PageFileCache.resetForTests();
+    overrideSettings({ webOrigin: server.origin });
+    server.reset();
+  });
+
+  afterEach(() => {
+    overrideSettings({ webOrigin: origin });
+    testPlatform.dispose();
+  });
+
+  it("finds the competition in the list the API sends", async () => {
+    server.handler = (_request, response) =>
+      sendJson(response, 200, {
+        data: {
+          competitions: [
+            { slug: "egypt-cup", displayNameAr: "كأس مصر", providerLeagueId: 714, scope: "club" },
+          ],
+        },
+      });
+    await AppNavigation.open({ type: "competition", slug: "egypt-cup" });
+    expect(server.requests.map((request) => request.path)).toEqual(["/api/mobile/v1/competitions"]);
+    expect(top(navigator)?.args).toMatchObject({ title: "كأس مصر", competition: { providerLeagueId: 714 } });
+  });
+
+  it("falls back to the placeholder on a server error", async () => {
+    server.handler = (_request, response) => sendJson(response, 500, { message: "boom" });
+    await AppNavigation.open({ type: "competition", slug: "egypt-cup" });
+    expect(top(navigator)?.args).toMatchObject({ title: "البطولة", competition: { providerLeagueId: 0 } });
+  });
+});
+
+describe("AppNavigation.article and articleSlug", () => {
+  const article = Article.fromJson({ id: 7, slug: "big-win", title: "فوز كبير" });
+
+  function context(mounted = true): ScreenContext {
+    return { navigator, pageId: "first", mounted };
+  }
+
+  it("pass the opening through the gate, which decides when it runs", async () => {
+    const held: (() => void)[] = [];
+    AppNavigation.setArticleOpenGate((open) => {
+      held.push(open);
+    });
+    await AppNavigation.article(context(), article);
+    await AppNavigation.articleSlug(context(), "other");
+    expect(navigator.depth).toBe(1);
+    for (const open of held) open();
+    expect(navigator.pages.map((page) => page.element.props)).toEqual([
+      { slug: "big-win", preview: article },
+      { slug: "other" },
+    ]);
+  });
+
+  it("open nothing when the screen that asked is gone", async () => {
+    await AppNavigation.article(context(false), article);
+    await AppNavigation.articleSlug(context(false), "other");
+    expect(navigator.depth).toBe(1);
+  });
+});

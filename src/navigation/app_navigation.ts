@@ -1,0 +1,115 @@
+import type { Article } from "../models/article";
+import { Competition } from "../models/football";
+import { asText } from "../models/json";
+import { ApiClient } from "../services/api_client";
+import { NavigatorKey, type ScreenContext } from "./navigator";
+import { type NotificationPayload, NotificationTarget } from "./notification_target";
+
+/**
+ * Runs an article opening. The advertising service installs its own, which counts openings and
+ * may show a full-screen advertisement before it calls `open`.
+ */
+export type ArticleOpenGate = (open: () => void) => void | Promise<void>;
+
+const openAtOnce: ArticleOpenGate = (open) => open();
+
+/** What `open` needs to find a competition by its slug. */
+export interface CompetitionsSource {
+  competitions(): Promise<readonly Competition[]>;
+  dispose(): void;
+}
+
+/** Stands in for a competition that the list does not hold (or could not be loaded). */
+export function placeholderCompetition(slug: string): Competition {
+  return new Competition({ slug, name: "البطولة", scope: "club", providerLeagueId: 0 });
+}
+
+/** Opens screens from places without a screen of their own: notifications, the inbox, article lists. */
+export class AppNavigation {
+  /** The app's one navigator; the app root renders it. */
+  static readonly key = new NavigatorKey();
+
+  private static _gate: ArticleOpenGate = openAtOnce;
+  private static _competitions: () => CompetitionsSource = () => new ApiClient();
+
+  /** Installs the gate every article opening goes through; undefined restores opening at once. */
+  static setArticleOpenGate(gate: ArticleOpenGate | undefined): void {
+    AppNavigation._gate = gate ?? openAtOnce;
+  }
+
+  /** Replaces the source of the competitions list (tests); undefined restores a fresh ApiClient. */
+  static setCompetitionsSource(create: (() => CompetitionsSource) | undefined): void {
+    AppNavigation._competitions = create ?? (() => new ApiClient());
+  }
+
+  /**
+   * Opens the screen a notification payload names. Completes once the screen is pushed (it
+   * does not wait for the user to leave it) or when there is nothing to open; never fails.
+   */
+  static async open(payload: NotificationPayload): Promise<void> {
+    const navigator = AppNavigation.key.current;
+    if (!navigator) return;
+    const type = payload.type === undefined || payload.type === null ? "" : asText(payload.type);
+    if (type === "register" || type === "account") {
+      void navigator.pushRoute("account", { register: type === "register" });
+      return;
+    }
+    const target = NotificationTarget.parse(payload);
+    if (!target) return;
+    const { slug } = target;
+    switch (target.kind) {
+      case "player":
+        void navigator.pushRoute("player", { slug, name: "" });
+        return;
+      case "article":
+        void navigator.pushRoute("article", { slug });
+        return;
+      case "match":
+        void navigator.pushRoute("match", { slug });
+        return;
+      case "team":
+        void navigator.pushRoute("hub", { slug, title: "الفريق", kind: "team" });
+        return;
+      case "competition": {
+        const competition = await AppNavigation._findCompetition(slug);
+        const current = AppNavigation.key.current;
+        if (!current) return;
+        void current.pushRoute("hub", {
+          slug: competition.slug,
+          title: competition.name,
+          competition,
+          kind: "competition",
+        });
+        return;
+      }
+    }
+  }
+
+  /** Opens the reader with the article as its preview, once the gate lets it. */
+  static async article(context: ScreenContext, article: Article): Promise<void> {
+    await AppNavigation._gate(() => {
+      if (context.mounted)
+        void context.navigator.pushRoute("article", { slug: article.slug, preview: article });
+    });
+  }
+
+  /** Opens the reader for a slug, once the gate lets it. */
+  static async articleSlug(context: ScreenContext, slug: string): Promise<void> {
+    await AppNavigation._gate(() => {
+      if (context.mounted) void context.navigator.pushRoute("article", { slug });
+    });
+  }
+
+  private static async _findCompetition(slug: string): Promise<Competition> {
+    let source: CompetitionsSource | undefined;
+    try {
+      source = AppNavigation._competitions();
+      const list = await source.competitions();
+      return list.find((competition) => competition.slug === slug) ?? placeholderCompetition(slug);
+    } catch {
+      return placeholderCompetition(slug);
+    } finally {
+      source?.dispose();
+    }
+  }
+}

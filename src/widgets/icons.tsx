@@ -1,0 +1,137 @@
+import analyticsSvg from "@material-symbols/svg-400/outlined/analytics.svg?raw";
+import arrowBackSvg from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import arrowForwardSvg from "@material-symbols/svg-400/outlined/arrow_forward.svg?raw";
+import articleSvg from "@material-symbols/svg-400/outlined/article.svg?raw";
+import bookmarkSvg from "@material-symbols/svg-400/outlined/bookmark.svg?raw";
+import bookmarkFillSvg from "@material-symbols/svg-400/outlined/bookmark-fill.svg?raw";
+import checkSvg from "@material-symbols/svg-400/outlined/check.svg?raw";
+import chevronBackwardSvg from "@material-symbols/svg-400/outlined/chevron_backward.svg?raw";
+import chevronForwardSvg from "@material-symbols/svg-400/outlined/chevron_forward.svg?raw";
+import closeSvg from "@material-symbols/svg-400/outlined/close.svg?raw";
+import cloudOffSvg from "@material-symbols/svg-400/outlined/cloud_off.svg?raw";
+import homeSvg from "@material-symbols/svg-400/outlined/home.svg?raw";
+import homeFillSvg from "@material-symbols/svg-400/outlined/home-fill.svg?raw";
+import expandMoreSvg from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
+import expandLessSvg from "@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw";
+import languageSvg from "@material-symbols/svg-400/outlined/language.svg?raw";
+import loginSvg from "@material-symbols/svg-400/outlined/login.svg?raw";
+import logoutSvg from "@material-symbols/svg-400/outlined/logout.svg?raw";
+import menuSvg from "@material-symbols/svg-400/outlined/menu.svg?raw";
+import menuOpenSvg from "@material-symbols/svg-400/outlined/menu_open.svg?raw";
+import newspaperSvg from "@material-symbols/svg-400/outlined/newspaper.svg?raw";
+import newspaperFillSvg from "@material-symbols/svg-400/outlined/newspaper-fill.svg?raw";
+import notificationsSvg from "@material-symbols/svg-400/outlined/notifications.svg?raw";
+import openInNewSvg from "@material-symbols/svg-400/outlined/open_in_new.svg?raw";
+import privacyTipSvg from "@material-symbols/svg-400/outlined/privacy_tip.svg?raw";
+import refreshSvg from "@material-symbols/svg-400/outlined/refresh.svg?raw";
+import scheduleSvg from "@material-symbols/svg-400/outlined/schedule.svg?raw";
+import searchSvg from "@material-symbols/svg-400/outlined/search.svg?raw";
+import shareSvg from "@material-symbols/svg-400/outlined/share.svg?raw";
+import shieldSvg from "@material-symbols/svg-400/outlined/shield.svg?raw";
+import sportsSoccerSvg from "@material-symbols/svg-400/outlined/sports_soccer.svg?raw";
+import sportsSoccerFillSvg from "@material-symbols/svg-400/outlined/sports_soccer-fill.svg?raw";
+import trophySvg from "@material-symbols/svg-400/outlined/trophy.svg?raw";
+import trophyFillSvg from "@material-symbols/svg-400/outlined/trophy-fill.svg?raw";
+import type { CSSProperties } from "react";
+import styles from "./icons.module.css";
+
+// The app's one icon set: Material Symbols drawn inline, so icons take the text colour and
+// only the symbols listed here end up in the bundle.
+
+export interface IconProps {
+  /** Width and height in px; 24 unless given. */
+  readonly size?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** Read by screen readers; without it the icon is decorative and hidden from them. */
+  readonly label?: string;
+}
+
+/** A named icon, drawn with its props. Widgets take this type where a screen picks the icon. */
+export type IconComponent = (props: IconProps) => React.JSX.Element;
+
+interface SymbolData {
+  readonly viewBox: string;
+  readonly body: string;
+}
+
+function symbolData(svg: string): SymbolData {
+  const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? "0 -960 960 960";
+  const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1] ?? "";
+  return { viewBox, body };
+}
+
+/**
+ * Draws one symbol. `mirrored` symbols point the other way in right-to-left text (back and
+ * forward arrows, chevrons, sign-out), so "back" always points towards the start side.
+ */
+export function Icon({
+  svg,
+  mirrored = false,
+  size = 24,
+  className,
+  style,
+  label,
+}: IconProps & { readonly svg: SymbolData; readonly mirrored?: boolean }) {
+  const classes = [styles.icon, mirrored ? styles.mirrored : undefined, className].filter(Boolean).join(" ");
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox={svg.viewBox}
+      width={size}
+      height={size}
+      fill="currentColor"
+      className={classes}
+      style={style}
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      // The markup comes from the bundled symbol files, never from data.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: static, bundled SVG paths
+      dangerouslySetInnerHTML={{ __html: svg.body }}
+    />
+  );
+}
+
+function named(svg: string, mirrored = false): IconComponent {
+  const data = symbolData(svg);
+  return (props: IconProps) => <Icon {...props} svg={data} mirrored={mirrored} />;
+}
+
+export const SearchIcon = named(searchSvg);
+export const NotificationsIcon = named(notificationsSvg);
+export const ArrowBackIcon = named(arrowBackSvg, true);
+export const ArrowForwardIcon = named(arrowForwardSvg, true);
+/** Points towards the start side: left in left-to-right text, right in Arabic. */
+export const ChevronBackwardIcon = named(chevronBackwardSvg, true);
+/** Points towards the end side: right in left-to-right text, left in Arabic. */
+export const ChevronForwardIcon = named(chevronForwardSvg, true);
+export const ExpandMoreIcon = named(expandMoreSvg);
+export const ExpandLessIcon = named(expandLessSvg);
+export const CloudOffIcon = named(cloudOffSvg);
+export const RefreshIcon = named(refreshSvg);
+export const LogoutIcon = named(logoutSvg, true);
+export const ShieldIcon = named(shieldSvg);
+export const HomeIcon = named(homeSvg);
+export const HomeFilledIcon = named(homeFillSvg);
+export const SportsSoccerIcon = named(sportsSoccerSvg);
+export const SportsSoccerFilledIcon = named(sportsSoccerFillSvg);
+export const NewspaperIcon = named(newspaperSvg);
+export const NewspaperFilledIcon = named(newspaperFillSvg);
+export const TrophyIcon = named(trophySvg);
+export const TrophyFilledIcon = named(trophyFillSvg);
+export const MenuIcon = named(menuSvg);
+export const MenuOpenIcon = named(menuOpenSvg);
+export const BookmarkIcon = named(bookmarkSvg);
+export const BookmarkFilledIcon = named(bookmarkFillSvg);
+export const ShareIcon = named(shareSvg);
+export const ScheduleIcon = named(scheduleSvg);
+export const CloseIcon = named(closeSvg);
+export const LanguageIcon = named(languageSvg);
+export const AnalyticsIcon = named(analyticsSvg);
+export const PrivacyTipIcon = named(privacyTipSvg);
+export const OpenInNewIcon = named(openInNewSvg);
+export const LoginIcon = named(loginSvg, true);
+export const ArticleIcon = named(articleSvg);
+export const CheckIcon = named(checkSvg);

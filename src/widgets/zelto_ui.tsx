@@ -1,0 +1,39 @@
+// The shared interface kit: the blocks every screen draws its bars, cards, pictures and
+// loading, empty and failed states with.
+
+export { LoadingDots } from "./loading_dots";
+export {
+  APP_BAR_HEIGHT,
+  APP_BAR_TITLED_HEIGHT,
+  AppBarButton,
+  AppBarSpacer,
+  connectUnreadNotifications,
+  type UnreadNotifications,
+  ZeltoAppBar,
+  type ZeltoAppBarProps,
+} from "./zelto_app_bar";
+export {
+  type ImageFit,
+  NetworkLogo,
+  type NetworkLogoProps,
+  ZeltoImage,
+  type ZeltoImageProps,
+} from "./zelto_image";
+export {
+  OutLinedDangerButton,
+  type OutLinedDangerButtonProps,
+  ZeltoSection,
+  type ZeltoSectionProps,
+} from "./zelto_section";
+export {
+  ErrorState,
+  type ErrorStateProps,
+  errorText,
+  type LoadPhase,
+  LoadState,
+  type LoadStateProps,
+  loadPhase,
+  ZeltoEmptyState,
+  type ZeltoEmptyStateProps,
+  ZeltoSkeleton,
+} from "./zelto_states";
