@@ -94,6 +94,16 @@ describe("CapacitorFiles on the web", () => {
     expect([...shown]).toEqual([4, 5]);
   });
 
+  it("gives two views asking at once the same address, which stays loadable", async () => {
+    await files.writeBytes(`${DIR}/image_c.bin`, Uint8Array.of(7, 8));
+    const [one, two] = await Promise.all([
+      files.displayUrl(`${DIR}/image_c.bin`),
+      files.displayUrl(`${DIR}/image_c.bin`),
+    ]);
+    expect(two).toBe(one);
+    expect([...new Uint8Array(await (await fetch(one)).arrayBuffer())]).toEqual([7, 8]);
+  });
+
   it.each([
     ["an SVG picture", '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>', "image/svg+xml"],
     ["a bare SVG element", "<svg viewBox='0 0 1 1'></svg>", "image/svg+xml"],

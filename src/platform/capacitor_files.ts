@@ -43,6 +43,7 @@ function clean(path: string): string {
 export class CapacitorFiles implements FilesPort {
   /** Blob addresses handed out on the web, one per file, revoked when the file changes. */
   private readonly _blobUrls = new Map<string, string>();
+  private readonly _pendingUrls = new Map<string, Promise<string>>();
 
   constructor(private readonly _native: boolean = Capacitor.isNativePlatform()) {}
 
@@ -143,6 +144,16 @@ export class CapacitorFiles implements FilesPort {
     }
     const known = this._blobUrls.get(target);
     if (known) return known;
+    // Two image views asking at once share one address; a second one would revoke the first.
+    let pending = this._pendingUrls.get(target);
+    if (!pending) {
+      pending = this._createBlobUrl(target).finally(() => this._pendingUrls.delete(target));
+      this._pendingUrls.set(target, pending);
+    }
+    return pending;
+  }
+
+  private async _createBlobUrl(target: string): Promise<string> {
     const { data } = await Filesystem.readFile({ path: target, directory: DIRECTORY });
     const raw = typeof data === "string" ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
     // Browsers sniff raster formats by themselves but draw SVG only with its type.
