@@ -293,24 +293,24 @@ describe("response envelope and errors", () => {
       name: "a body that is not JSON",
       status: 200,
       body: "<html>oops</html>",
-      message: "The server response could not be read",
+      message: "استجابة السيرفر غير مفهومة",
     },
     {
       name: "malformed UTF-8",
       status: 200,
       body: invalidUtf8,
-      message: "The server response could not be read",
+      message: "استجابة السيرفر غير مفهومة",
     },
-    { name: "an empty body", status: 204, body: "", message: "The server response could not be read" },
+    { name: "an empty body", status: 204, body: "", message: "استجابة السيرفر غير مفهومة" },
     {
       name: "data that is a list",
       status: 200,
       body: { data: [{ id: 1 }] },
-      message: "Invalid response data",
+      message: "بيانات الاستجابة غير صالحة",
     },
-    { name: "data missing", status: 200, body: { ok: true }, message: "Invalid response data" },
-    { name: "data null", status: 201, body: { data: null }, message: "Invalid response data" },
-    { name: "a body that is a list", status: 200, body: [{ data: {} }], message: "Invalid response data" },
+    { name: "data missing", status: 200, body: { ok: true }, message: "بيانات الاستجابة غير صالحة" },
+    { name: "data null", status: 201, body: { data: null }, message: "بيانات الاستجابة غير صالحة" },
+    { name: "a body that is a list", status: 200, body: [{ data: {} }], message: "بيانات الاستجابة غير صالحة" },
     {
       name: "422 with the data's message",
       status: 422,
@@ -322,7 +322,7 @@ describe("response envelope and errors", () => {
       name: "422 with a message at the top level only",
       status: 422,
       body: { message: "top level" },
-      message: "Unable to complete the request",
+      message: "تعذر تنفيذ الطلب",
       statusCode: 422,
     },
     {
@@ -336,14 +336,14 @@ describe("response envelope and errors", () => {
       name: "401 with a null message",
       status: 401,
       body: { data: { message: null } },
-      message: "Unable to complete the request",
+      message: "تعذر تنفيذ الطلب",
       statusCode: 401,
     },
     {
       name: "404",
       status: 404,
       body: { data: {} },
-      message: "Unable to complete the request",
+      message: "تعذر تنفيذ الطلب",
       statusCode: 404,
     },
     {
@@ -357,13 +357,13 @@ describe("response envelope and errors", () => {
       name: "500 with an HTML page",
       status: 500,
       body: "<h1>error</h1>",
-      message: "The server response could not be read",
+      message: "استجابة السيرفر غير مفهومة",
     },
     {
       name: "a redirect without a target",
       status: 302,
       body: { data: {} },
-      message: "Unable to complete the request",
+      message: "تعذر تنفيذ الطلب",
       statusCode: 302,
     },
   ])("$name", async ({ status, body, message, statusCode }) => {
@@ -378,7 +378,7 @@ describe("response envelope and errors", () => {
 
   it("refuses a method it does not know without sending anything", async () => {
     const error = await failure(client().request("PUT", "/account", { body: {} }));
-    expect(error.message).toBe("Unsupported request method");
+    expect(error.message).toBe("طريقة طلب غير مدعومة");
     expect(error.statusCode).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
@@ -388,25 +388,25 @@ describe("network failures", () => {
   it("times out on a server that never answers", async () => {
     server.handler = neverAnswer;
     const error = await failure(client({ timeoutMs: 150 }).get("/account"));
-    expect(error.message).toBe("Connection timed out. Try again");
+    expect(error.message).toBe("انتهت مهلة الاتصال. حاول مرة أخرى");
     expect(error.statusCode).toBeUndefined();
   });
 
   it("reports a closed port as no connection", async () => {
     overrideSettings({ webOrigin: await closedOrigin() });
-    expect((await failure(client().get("/account"))).message).toBe("No internet connection");
+    expect((await failure(client().get("/account"))).message).toBe("لا يوجد اتصال بالإنترنت");
   });
 
   it("reports a dropped connection as no connection", async () => {
     server.handler = dropConnection;
-    expect((await failure(client().get("/account"))).message).toBe("No internet connection");
+    expect((await failure(client().get("/account"))).message).toBe("لا يوجد اتصال بالإنترنت");
   });
 
   it("reports a peer that does not speak HTTP as a server failure", async () => {
     const garbage = await garbageOrigin();
     try {
       overrideSettings({ webOrigin: garbage.origin });
-      expect((await failure(client().get("/account"))).message).toBe("Unable to connect to the server");
+      expect((await failure(client().get("/account"))).message).toBe("تعذر الاتصال بالسيرفر");
     } finally {
       await garbage.close();
     }
@@ -419,14 +419,14 @@ describe("network failures", () => {
     const pending = failure(api.get("/account"));
     await arrived;
     api.dispose();
-    expect((await pending).message).toBe("Unable to connect. Please try again");
-    expect((await failure(api.get("/account"))).message).toBe("Unable to connect. Please try again");
+    expect((await pending).message).toBe("تعذر الاتصال بالإنترنت. حاول مرة أخرى");
+    expect((await failure(api.get("/account"))).message).toBe("تعذر الاتصال بالإنترنت. حاول مرة أخرى");
   });
 
   it("treats an unexpected error of an HTTP client as a client failure", async () => {
     const broken: HttpClient = { send: () => Promise.reject(new Error("boom")), close() {} };
     expect((await failure(client({ http: broken }).get("/account"))).message).toBe(
-      "Unable to connect. Please try again",
+      "تعذر الاتصال بالإنترنت. حاول مرة أخرى",
     );
   });
 });
@@ -575,7 +575,7 @@ describe("with the page file cache on disk", () => {
 
     test.clock.advance(2_000);
     server.handler = dropConnection;
-    expect((await failure(api.get("/matches", liveQuery))).message).toBe("No internet connection");
+    expect((await failure(api.get("/matches", liveQuery))).message).toBe("لا يوجد اتصال بالإنترنت");
   });
 
   it("skips the fresh copy on refresh and stores the new answer", async () => {

@@ -110,12 +110,12 @@ const DEFAULT_TIMEOUT_MS = 25_000;
 const METHODS: ReadonlySet<string> = new Set<HttpMethod>(["GET", "POST", "PATCH", "DELETE"]);
 
 const FAILURE_MESSAGES = {
-  timeout: "Connection timed out. Try again",
-  socket: "No internet connection",
-  client: "Unable to connect. Please try again",
-  protocol: "Unable to connect to the server",
+  timeout: "انتهت مهلة الاتصال. حاول مرة أخرى",
+  socket: "لا يوجد اتصال بالإنترنت",
+  client: "تعذر الاتصال بالإنترنت. حاول مرة أخرى",
+  protocol: "تعذر الاتصال بالسيرفر",
 } as const;
-const UNREADABLE = "The server response could not be read";
+const UNREADABLE = "استجابة السيرفر غير مفهومة";
 
 /** Raised inside `request` for a body that is not UTF-8 JSON; mapped to its message on the way out. */
 class UnreadableResponse extends Error {}
@@ -458,7 +458,7 @@ export class ApiClient {
       if (data) return data;
     }
 
-    if (!METHODS.has(method)) throw new ApiException("Unsupported request method");
+    if (!METHODS.has(method)) throw new ApiException("طريقة طلب غير مدعومة");
     const sendsBody = method !== "GET" && body !== undefined;
     const headers = { ...this.headers(sendsBody), ...extraHeaders };
 
@@ -496,13 +496,13 @@ export class ApiClient {
     const data = member === undefined ? undefined : normalizeMedia(member);
 
     if (response.status >= 200 && response.status <= 299) {
-      if (!isJsonObject(data)) throw new ApiException("Invalid response data");
+      if (!isJsonObject(data)) throw new ApiException("بيانات الاستجابة غير صالحة");
       if (policy) await this._writeCache(key, raw);
       return data;
     }
     const message = isJsonObject(data) ? data.message : undefined;
     throw new ApiException(
-      message !== undefined && message !== null ? asText(message) : "Unable to complete the request",
+      message !== undefined && message !== null ? asText(message) : "تعذر تنفيذ الطلب",
       response.status,
     );
   }
