@@ -49,7 +49,9 @@ if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
   // A suite that fails to load has no failed test but must still count.
-  failed += (vitest.testResults ?? []).filter((file) => file.status === "failed" && file.assertionResults?.length === 0).length;
+  failed += (vitest.testResults ?? []).filter(
+    (file) => file.status === "failed" && file.assertionResults?.length === 0,
+  ).length;
 }
 if (!vitestOk && (!vitest || vitest.numFailedTests === 0)) failed += vitest ? 0 : 1;
 

@@ -8,6 +8,7 @@ import { useListenable, useNotifier } from "../services/use_listenable";
 import { settings } from "../settings";
 import {
   AnalyticsIcon,
+  BookmarkIcon,
   ChevronForwardIcon,
   type IconComponent,
   LanguageIcon,
@@ -67,6 +68,18 @@ export function MoreScreen() {
         <AnalyticsSwitch />
         <AdPrivacyRow />
       </ZeltoSection>
+
+      <button
+        type="button"
+        className={`${styles.card} ${styles.row}`}
+        onClick={() => void navigator.pushRoute("bookmarks", {})}
+      >
+        <RowIcon icon={BookmarkIcon} />
+        <span className={styles.texts}>
+          <span className={styles.title}>{tr("المقالات المحفوظة")}</span>
+        </span>
+        <ChevronForwardIcon size={22} className={styles.trailing} />
+      </button>
 
       <ZeltoSection title="عن التطبيق">
         {INFORMATION_PAGES.map((page) => (

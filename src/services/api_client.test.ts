@@ -310,7 +310,12 @@ describe("response envelope and errors", () => {
     },
     { name: "data missing", status: 200, body: { ok: true }, message: "بيانات الاستجابة غير صالحة" },
     { name: "data null", status: 201, body: { data: null }, message: "بيانات الاستجابة غير صالحة" },
-    { name: "a body that is a list", status: 200, body: [{ data: {} }], message: "بيانات الاستجابة غير صالحة" },
+    {
+      name: "a body that is a list",
+      status: 200,
+      body: [{ data: {} }],
+      message: "بيانات الاستجابة غير صالحة",
+    },
     {
       name: "422 with the data's message",
       status: 422,

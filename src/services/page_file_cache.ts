@@ -134,19 +134,22 @@ export class PageFileCache {
 
   async writePage(key: string, body: string): Promise<void> {
     if (body.length > MAX_BODY_CHARS) return;
+    // Writers of one key take turns in call order: they share the temporary file.
+    const previous = this._pageWrites.get(key) ?? Promise.resolve();
+    const current = previous.then(() => this._writePage(key, body));
+    this._pageWrites.set(key, current);
+    await current;
+    if (this._pageWrites.get(key) === current) this._pageWrites.delete(key);
+  }
+
+  private async _writePage(key: string, body: string): Promise<void> {
     let path: string | undefined;
     try {
       path = await this._filePath("page", key, "json");
     } catch {
       return;
     }
-    if (!path) return;
-    const finalPath = path;
-    const previous = this._pageWrites.get(finalPath) ?? Promise.resolve();
-    const current = previous.then(() => this._storePage(finalPath, key, body));
-    this._pageWrites.set(finalPath, current);
-    await current;
-    if (this._pageWrites.get(finalPath) === current) this._pageWrites.delete(finalPath);
+    if (path) await this._storePage(path, key, body);
   }
 
   /** A local copy of a remote image: its path relative to the files root, or undefined. */

@@ -3,7 +3,7 @@ import { Rng } from "../random";
 import { arabicSlug, latinSlug } from "../slug";
 import { finalWhistle, isFinishedAt } from "./match_clock";
 import { finalScore } from "./simulate";
-import { fillTemplate, type TemplateContext } from "./text_values";
+import { fillTemplate, missingPlaceholders, type TemplateContext } from "./text_values";
 import type { MatchRec, TeamRec } from "./types";
 import type { FootballIndex } from "./world_index";
 
@@ -72,12 +72,16 @@ interface Draft {
 
 function chooseTemplate(
   rng: Rng,
+  football: FootballIndex,
   templates: readonly ArticleTemplate[],
   draft: Draft,
 ): ArticleTemplate | undefined {
+  // Only templates whose every placeholder the draft can fill, so no text reads with a gap.
   const ofKind = templates.filter(
     (t) =>
-      t.kind === draft.kind && (draft.kind !== "report" || (t.outcome ?? "win") === (draft.outcome ?? "win")),
+      t.kind === draft.kind &&
+      (draft.kind !== "report" || (t.outcome ?? "win") === (draft.outcome ?? "win")) &&
+      missingPlaceholders(football, [t.title, t.excerpt, t.body], draft.context).length === 0,
   );
   // National-team templates speak of countries, the others of clubs.
   const fitting = ofKind.filter(
@@ -112,10 +116,12 @@ export function buildArticles(
     const winnerHome = home >= away;
     const teamId = winnerHome ? match.homeId : match.awayId;
     const side = winnerHome ? 0 : 1;
-    const goals = match.sim.events.filter(
+    // {player} and {minute} are one goal: the team's first scored by one of its own players.
+    const goal = match.sim.events.find(
       (e) => e.type === "Goal" && e.scores === side && e.detail !== "Own Goal",
     );
-    const decisive = goals[goals.length - 1];
+    // A win made of own goals only has no scorer of the winners to tell of.
+    if (!draw && !goal) continue;
     drafts.push({
       kind: "report",
       published: Math.min(anchor - 5 * 60_000, finalWhistle(match) + rng.int(20, 90) * 60_000),
@@ -123,9 +129,9 @@ export function buildArticles(
         teamId,
         opponentId: winnerHome ? match.awayId : match.homeId,
         matchId: match.id,
-        playerId: goals[0]?.playerId,
+        playerId: goal?.playerId ?? topPlayer(football, football.teamById.get(teamId)),
         score: winnerHome ? `${home}-${away}` : `${away}-${home}`,
-        minute: decisive?.elapsed ?? rng.int(10, 88),
+        minute: goal?.elapsed,
       },
       region: regionCategory(football.teamById.get(teamId)),
       outcome: draw ? "draw" : "win",
@@ -155,32 +161,30 @@ export function buildArticles(
     });
   }
 
-  // Transfers: this year's arrivals, from the players' own careers.
+  // Transfers: this year's arrivals, from the players' own careers. {opponent}
+  // is the selling club, so only moves from another club of the world count.
   const anchorYear = new Date(anchor).getUTCFullYear();
-  const arrivals = football.players.filter((player) => {
+  const arrivals = football.players.flatMap((player) => {
     const last = player.career[player.career.length - 1];
-    const before = player.career[player.career.length - 2];
-    return (
-      last !== undefined &&
-      last.fromYear >= anchorYear &&
-      last.move === "transfer" &&
-      before?.teamId !== undefined
-    );
+    const sellerId = player.career[player.career.length - 2]?.teamId;
+    const seller = sellerId !== undefined ? football.teamById.get(sellerId) : undefined;
+    const arrived = last !== undefined && last.fromYear >= anchorYear && last.move === "transfer";
+    return arrived && seller !== undefined && seller.id !== player.teamId
+      ? [{ player, sellerId: seller.id, feeEur: last.feeEur }]
+      : [];
   });
-  for (const player of rng.shuffle(arrivals).slice(0, 36)) {
-    const last = player.career[player.career.length - 1];
-    const before = player.career[player.career.length - 2];
+  for (const { player, sellerId, feeEur } of rng.shuffle(arrivals).slice(0, 36)) {
     drafts.push({
       kind: "transfer",
       published: anchor - rng.int(30, 40 * 24 * 60) * 60_000,
       context: {
         teamId: player.teamId,
-        opponentId: before?.teamId,
+        opponentId: sellerId,
         playerId: player.id,
-        feeEur: Math.max(250_000, last?.feeEur ?? player.marketValueEur),
+        feeEur: Math.max(250_000, feeEur),
       },
       region: "transfers",
-      weight: (last?.feeEur ?? 0) >= 30_000_000 ? 2 : 1,
+      weight: feeEur >= 30_000_000 ? 2 : 1,
     });
   }
 
@@ -201,6 +205,8 @@ export function buildArticles(
         playerId: player.id,
         matchId: next?.id,
         opponentId: next ? (next.homeId === player.teamId ? next.awayId : next.homeId) : undefined,
+        // The minute he went off or was booked; the world keeps no such event.
+        minute: rng.int(10, 88),
       },
       region: regionCategory(team),
       weight: 1,
@@ -220,6 +226,8 @@ export function buildArticles(
           opponentId: last ? (last.homeId === team.id ? last.awayId : last.homeId) : undefined,
           matchId: last?.id,
           playerId: topPlayer(football, team),
+          // A moment of that match for the stories that tell of one.
+          minute: last ? rng.int(10, 88) : undefined,
         },
         region: regionCategory(team),
         weight: 1,
@@ -231,7 +239,7 @@ export function buildArticles(
   const articles: ArticleRec[] = [];
   const newest = drafts.length - 1;
   drafts.forEach((draft, index) => {
-    const template = chooseTemplate(rng, templates, draft);
+    const template = chooseTemplate(rng, football, templates, draft);
     if (!template) return;
     const id = ARTICLE_ID_BASE + articles.length;
     const title = fillTemplate(football, template.title, draft.context);

@@ -30,7 +30,12 @@ export function formatFee(eur: number, lang: Lang): string {
   return lang === "ar" ? `${thousands} ألف يورو` : lang === "fr" ? `${thousands} k€` : `€${thousands}k`;
 }
 
-function values(football: FootballIndex, ctx: TemplateContext, lang: Lang): Record<string, string> {
+/** The value of every placeholder in one language; "" where the context has none. */
+export function placeholderValues(
+  football: FootballIndex,
+  ctx: TemplateContext,
+  lang: Lang,
+): Record<string, string> {
   const team = ctx.teamId !== undefined ? football.teamById.get(ctx.teamId) : undefined;
   const opponent = ctx.opponentId !== undefined ? football.teamById.get(ctx.opponentId) : undefined;
   const match = ctx.matchId !== undefined ? football.matchById.get(ctx.matchId) : undefined;
@@ -58,7 +63,7 @@ function values(football: FootballIndex, ctx: TemplateContext, lang: Lang): Reco
     score: ctx.score ?? "",
     venue: venue ? loc(venue, lang) : "",
     minute: ctx.minute !== undefined ? String(ctx.minute) : "",
-    fee: formatFee(ctx.feeEur ?? 0, lang),
+    fee: ctx.feeEur !== undefined ? formatFee(ctx.feeEur, lang) : "",
     round: match ? loc(match.round.label, lang) : "",
   };
 }
@@ -66,6 +71,27 @@ function values(football: FootballIndex, ctx: TemplateContext, lang: Lang): Reco
 /** A template filled in each language. */
 export function fillTemplate(football: FootballIndex, template: Localized, ctx: TemplateContext): Localized {
   const out = { ar: "", en: "", fr: "" };
-  for (const lang of LANGS) out[lang] = fill(loc(template, lang), values(football, ctx, lang));
+  for (const lang of LANGS) out[lang] = fill(loc(template, lang), placeholderValues(football, ctx, lang));
   return out;
+}
+
+/**
+ * The placeholders the texts use that the context leaves without a value in
+ * some language (unknown names included); a template with any would read with a gap.
+ */
+export function missingPlaceholders(
+  football: FootballIndex,
+  texts: readonly Localized[],
+  ctx: TemplateContext,
+): string[] {
+  const missing = new Set<string>();
+  for (const lang of LANGS) {
+    const values = placeholderValues(football, ctx, lang);
+    for (const text of texts) {
+      for (const [, name] of loc(text, lang).matchAll(/\{([a-z]+)\}/g)) {
+        if (name !== undefined && !values[name]?.trim()) missing.add(name);
+      }
+    }
+  }
+  return [...missing];
 }

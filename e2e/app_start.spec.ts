@@ -1,0 +1,46 @@
+import { expect, standStill, test } from "./fixtures";
+import { AppPage } from "./pages/app_page";
+
+test("a first run shows the splash, then the language screen", async ({ page }) => {
+  // A standing clock keeps the splash up until time is let go.
+  await standStill(page);
+  const app = await new AppPage(page).open();
+  await expect(app.splash).toBeVisible();
+  await expect(page.getByTestId("splash-logo")).toBeVisible();
+  await expect(page.getByRole("heading", { name: /Choose your language/ })).toHaveCount(0);
+
+  await page.clock.resume();
+  await app.languageScreen();
+  await expect(app.html).toHaveAttribute("dir", "rtl");
+});
+
+test("choosing English shows the shell left to right with English labels, on Home", async ({ app }) => {
+  const shell = await app.startIn("English");
+  await expect(app.html).toHaveAttribute("dir", "ltr");
+  await expect(app.html).toHaveAttribute("lang", "en");
+  expect(await shell.tabLabels()).toEqual(["Home", "Matches", "News", "Competitions", "More"]);
+  await expect(shell.selectedTab()).toHaveText("Home");
+  await expect(shell.tabPage("home")).toBeVisible();
+  // Left to right: Home sits at the left end of the bar.
+  const home = await shell.bottomBar.getByRole("button", { name: "Home" }).boundingBox();
+  const more = await shell.bottomBar.getByRole("button", { name: "More" }).boundingBox();
+  expect(home!.x).toBeLessThan(more!.x);
+});
+
+test("choosing Arabic shows the shell right to left with Arabic labels", async ({ app }) => {
+  const shell = await app.startIn("Arabic");
+  await expect(app.html).toHaveAttribute("dir", "rtl");
+  expect(await shell.tabLabels()).toEqual(["الرئيسية", "المباريات", "الأخبار", "البطولات", "المزيد"]);
+  const home = await shell.bottomBar.getByRole("button", { name: "الرئيسية" }).boundingBox();
+  const more = await shell.bottomBar.getByRole("button", { name: "المزيد" }).boundingBox();
+  expect(home!.x).toBeGreaterThan(more!.x);
+});
+
+test("the page carries its Content-Security-Policy", async ({ app, page }) => {
+  await app.open();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).toContain("frame-src 'none'");
+  expect(policy).not.toContain("unsafe-inline");
+  await app.languageScreen();
+});

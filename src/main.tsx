@@ -1,0 +1,41 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { LocaleStore } from "./l10n/locale_store";
+import { appPlatform } from "./platform/app_platform";
+import { installPlatform } from "./platform/platform";
+import { systemBars } from "./platform/system_bars";
+import { ZeltoApp } from "./screens/zelto_app";
+import { NotificationStore } from "./services/notification_store";
+import { PushService } from "./services/push_service";
+import { ZeltoColors } from "./theme/app_theme";
+import { connectUnreadNotifications } from "./widgets/zelto_app_bar";
+
+/** Process entry: each step finishes before the next; only the language and push delay the first frame. */
+async function main(): Promise<void> {
+  installPlatform(appPlatform());
+  await systemBars()
+    .apply({
+      statusBar: ZeltoColors.topBar,
+      statusBarIcons: "light",
+      navigationBar: ZeltoColors.topBar,
+      navigationBarIcons: "light",
+    })
+    .catch(() => {});
+  try {
+    await LocaleStore.instance.init();
+  } catch {
+    // Unreadable preferences: start as on a first run (Arabic, language screen) rather than not at all.
+  }
+  await PushService.instance.bootstrap();
+  connectUnreadNotifications(NotificationStore.instance);
+
+  const root = document.getElementById("root");
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <ZeltoApp />
+    </StrictMode>,
+  );
+}
+
+void main();

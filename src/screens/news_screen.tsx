@@ -1,0 +1,365 @@
+import {
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { LocaleStore } from "../l10n/locale_store";
+import { inlineText, tr } from "../l10n/tr";
+import { SheetOption, showBottomSheet } from "../navigation/dialogs";
+import { MobileAdsService } from "../services/mobile_ads_service";
+import { useListenable, useNotifier } from "../services/use_listenable";
+import { MobileAdBanner, MobileNativeAd } from "../widgets/ad_slots";
+import { ArticleCard, ArticleHero } from "../widgets/article_card";
+import { RefreshIcon, SportsSoccerIcon, TuneIcon } from "../widgets/icons";
+import { useApiClient } from "../widgets/use_api_client";
+import { useGeneration } from "../widgets/use_generation";
+import { useReducedMotion } from "../widgets/use_reduced_motion";
+import { ErrorState, errorText, ZeltoEmptyState, ZeltoSkeleton } from "../widgets/zelto_ui";
+import {
+  type CategoryChoice,
+  categoryChips,
+  EMPTY_NEWS_LIST,
+  filterChoices,
+  mergeNewsPage,
+  type NewsListItem,
+  type NewsListState,
+  newsListItems,
+  nextNewsRequest,
+  visibleArticles,
+} from "./news_paging";
+import styles from "./news_screen.module.css";
+
+/** Closer than this to the end of the list, the next page is asked for. */
+const LOAD_AHEAD_PX = 500;
+const TRY_AGAIN = "إعادة المحاولة";
+
+interface NewsView {
+  readonly list: NewsListState;
+  readonly loading: boolean;
+  /** Text of the last failed request. */
+  readonly error: string | undefined;
+}
+
+const START: NewsView = { list: EMPTY_NEWS_LIST, loading: false, error: undefined };
+
+/** The News tab: the endless, filterable news list and the video list, as two swipeable pages. */
+export function NewsScreen() {
+  useListenable(LocaleStore.instance);
+  const reduced = useReducedMotion();
+  const pager = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  // The video page is built the first time it is shown.
+  const [videosBuilt, setVideosBuilt] = useState(false);
+
+  const show = (index: number) => {
+    setPage(index);
+    if (index === 1) setVideosBuilt(true);
+    const target = pager.current?.children[index];
+    target?.scrollIntoView?.({ behavior: reduced ? "auto" : "smooth", block: "nearest", inline: "start" });
+  };
+
+  const onPagerScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    // Negative in right-to-left layouts. Only a settled position counts, so a tab's own
+    // scrolling does not flip the selection on its way.
+    const position = Math.abs(element.scrollLeft) / element.clientWidth;
+    const index = position > 0.98 ? 1 : position < 0.02 ? 0 : page;
+    if (index !== page) {
+      setPage(index);
+      if (index === 1) setVideosBuilt(true);
+    }
+  };
+
+  const tabs = [inlineText("الأخبار", "News", "Actualités"), inlineText("الفيديوهات", "Videos", "Vidéos")];
+  return (
+    <div className={styles.screen}>
+      <div className={styles.tabBar} role="tablist">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={page === index}
+            className={page === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            onClick={() => show(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div ref={pager} className={styles.pager} onScroll={onPagerScroll}>
+        <div className={styles.page} role="tabpanel" aria-label={tabs[0]} inert={page !== 0}>
+          <NewsPage />
+        </div>
+        <div className={styles.page} role="tabpanel" aria-label={tabs[1]} inert={page !== 1}>
+          {videosBuilt && <VideosPage />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The embedded video list takes this page once it is part of the app. */
+function VideosPage() {
+  return (
+    <ZeltoEmptyState
+      message={inlineText(
+        "لا توجد فيديوهات منشورة حاليًا",
+        "No published videos yet",
+        "Aucune vidéo publiée pour le moment",
+      )}
+      icon={SportsSoccerIcon}
+    />
+  );
+}
+
+function NewsPage() {
+  const api = useApiClient();
+  const generation = useGeneration();
+  const ads = MobileAdsService.instance;
+  useNotifier(ads);
+
+  const [view, setView] = useState<NewsView>(START);
+  const [selected, setSelected] = useState("");
+  // The latest state for the asynchronous steps, which must not act on a stale render.
+  const current = useRef(view);
+  const category = useRef(selected);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const commit = useCallback((next: NewsView) => {
+    current.current = next;
+    setView(next);
+  }, []);
+
+  const load = useCallback(
+    async (reset: boolean) => {
+      if (current.current.loading && !reset) return;
+      if (reset) generation.next();
+      const stillCurrent = generation.guard();
+      const list = reset ? EMPTY_NEWS_LIST : current.current.list;
+      commit({ list, loading: true, error: undefined });
+      const request = nextNewsRequest(list);
+      try {
+        const answer = await api.newsPage(request.limit, request.offset, category.current);
+        if (!stillCurrent()) return;
+        commit({ ...current.current, list: mergeNewsPage(current.current.list, request, answer) });
+      } catch (error) {
+        if (!stillCurrent()) return;
+        commit({ ...current.current, error: errorText(error) });
+      } finally {
+        if (stillCurrent()) commit({ ...current.current, loading: false });
+      }
+    },
+    [api, generation, commit],
+  );
+
+  useEffect(() => {
+    void load(true);
+  }, [load]);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
+    const { loading, error, list } = current.current;
+    if (distance < LOAD_AHEAD_PX && !loading && list.hasMore && error === undefined) void load(false);
+  };
+
+  const select = (slug: string) => {
+    if (slug === category.current) return;
+    category.current = slug;
+    setSelected(slug);
+    scroller.current?.scrollTo?.({ top: 0 });
+    void load(true);
+  };
+
+  const showFilter = async () => {
+    const choices = filterChoices(current.current.list);
+    const chosen = await showBottomSheet<string>({
+      title: "تصفية الأخبار",
+      body: (close) => (
+        <div className={styles.sheetList}>
+          {choices.map((choice) => (
+            <SheetOption
+              key={choice.slug}
+              label={choice.name}
+              selected={choice.slug === category.current}
+              onSelect={() => close(choice.slug)}
+            />
+          ))}
+        </div>
+      ),
+    });
+    if (chosen !== undefined) select(chosen);
+  };
+
+  const { list, loading, error } = view;
+  const pull = usePullToRefresh(scroller, () => void load(true));
+
+  if (loading && list.articles.length === 0) return <ZeltoSkeleton />;
+  if (error !== undefined && list.articles.length === 0) {
+    return <ErrorState message={error} onRetry={() => void load(true)} />;
+  }
+
+  const visible = visibleArticles(list, selected);
+  const items = newsListItems(visible, {
+    configuration: ads.configuration,
+    bannerAllowed: ads.canShowBanner("news"),
+    nativeAllowed: ads.canShowNative(),
+  });
+
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      onScroll={onScroll}
+      onTouchStart={pull.onTouchStart}
+      onTouchMove={pull.onTouchMove}
+      onTouchEnd={pull.onTouchEnd}
+      onTouchCancel={pull.onTouchEnd}
+      data-testid="news-list"
+    >
+      <PullIndicator distance={pull.distance} />
+      <CategoryRow
+        chips={categoryChips(list)}
+        selected={selected}
+        onSelect={select}
+        onFilter={() => void showFilter()}
+      />
+      <div className={styles.items}>
+        {visible.length === 0 && !loading && (
+          <ZeltoEmptyState message="لا توجد أخبار في هذا التصنيف" icon={SportsSoccerIcon} />
+        )}
+        {items.map((item) => (
+          <NewsItem key={itemKey(item)} item={item} />
+        ))}
+      </div>
+      <footer className={styles.footer}>
+        {loading && <span className={styles.spinner} role="status" aria-label={tr("جاري التحميل")} />}
+        {error !== undefined && (
+          <div className={styles.footerError} role="alert">
+            <p>{tr(error)}</p>
+            <button
+              type="button"
+              className={styles.retry}
+              disabled={loading}
+              onClick={() => void load(false)}
+            >
+              <RefreshIcon size={18} />
+              <span>{tr(TRY_AGAIN)}</span>
+            </button>
+          </div>
+        )}
+      </footer>
+    </div>
+  );
+}
+
+function itemKey(item: NewsListItem): string {
+  return item.kind === "article" ? `article:${item.article.slug}` : `${item.kind}:${item.index}`;
+}
+
+function NewsItem({ item }: { readonly item: NewsListItem }): ReactNode {
+  switch (item.kind) {
+    case "article":
+      return item.hero ? <ArticleHero article={item.article} /> : <ArticleCard article={item.article} />;
+    case "native":
+      return <MobileNativeAd />;
+    case "banner":
+      return <MobileAdBanner placement="news" />;
+  }
+}
+
+function CategoryRow({
+  chips,
+  selected,
+  onSelect,
+  onFilter,
+}: {
+  readonly chips: readonly CategoryChoice[];
+  readonly selected: string;
+  readonly onSelect: (slug: string) => void;
+  readonly onFilter: () => void;
+}) {
+  const filterLabel = tr("فلترة الأخبار");
+  return (
+    <div className={styles.categoryRow}>
+      <div className={styles.chips}>
+        {chips.map((chip) => (
+          <button
+            key={chip.slug}
+            type="button"
+            className={chip.slug === selected ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
+            aria-pressed={chip.slug === selected}
+            onClick={() => onSelect(chip.slug)}
+          >
+            {tr(chip.name)}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.filter}
+        aria-label={filterLabel}
+        title={filterLabel}
+        onClick={onFilter}
+      >
+        <TuneIcon size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** A pull past this many px (after damping) refreshes. */
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+
+/** Pulling the list down from its top: the damped distance, and a refresh when let go far enough. */
+function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  const [distance, setDistance] = useState(0);
+  const latest = useRef(distance);
+  latest.current = distance;
+
+  return {
+    distance,
+    onTouchStart(event: TouchEvent) {
+      const touch = event.touches[0];
+      start.current = touch && (scroller.current?.scrollTop ?? 0) <= 0 ? touch.clientY : undefined;
+    },
+    onTouchMove(event: TouchEvent) {
+      const touch = event.touches[0];
+      if (start.current === undefined || !touch) return;
+      const pulled = touch.clientY - start.current;
+      setDistance(pulled > 0 ? Math.min(pulled * 0.5, PULL_MAX) : 0);
+    },
+    onTouchEnd() {
+      if (start.current === undefined) return;
+      start.current = undefined;
+      const pulled = latest.current;
+      setDistance(0);
+      if (pulled >= PULL_TRIGGER) onRefresh();
+    },
+  };
+}
+
+function PullIndicator({ distance }: { readonly distance: number }) {
+  const reduced = useReducedMotion();
+  if (distance <= 0) return null;
+  const ready = distance >= PULL_TRIGGER;
+  return (
+    <div className={styles.pull} style={{ height: distance }} aria-hidden="true" data-testid="pull-indicator">
+      <span
+        className={ready ? `${styles.pullBadge} ${styles.pullReady}` : styles.pullBadge}
+        style={reduced ? undefined : { transform: `rotate(${distance * 3}deg)` }}
+      >
+        <RefreshIcon size={22} />
+      </span>
+    </div>
+  );
+}
