@@ -284,7 +284,7 @@ describe("news states", () => {
     [
       "a story with an excerpt of the wrong kind",
       { data: { articles: [{ slug: "x", excerpt: 5 }] } },
-      '"excerpt"',
+      "Invalid response data",
     ],
   ])("shows the error state for %s", async (_name, body, message) => {
     serve(() => ({ body }));

@@ -80,6 +80,18 @@ describe("LocalStore", () => {
     expect(notifications).toBe(2);
   });
 
+  it("keeps every change when several are made at once", async () => {
+    await Promise.all([
+      store.add(SEARCH_KEY, "a"),
+      store.add(SEARCH_KEY, "b"),
+      store.toggle(BOOKMARKS_KEY, "x"),
+      store.toggle(BOOKMARKS_KEY, "y"),
+      store.toggle(BOOKMARKS_KEY, "x"),
+    ]);
+    expect(await store.list(SEARCH_KEY)).toEqual(["b", "a"]);
+    expect(await store.list(BOOKMARKS_KEY)).toEqual(["y"]);
+  });
+
   it("a failed write keeps the old list and raises nothing", async () => {
     await store.add(BOOKMARKS_KEY, "a");
     test.preferences.failWrites = true;

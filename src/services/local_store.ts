@@ -33,6 +33,8 @@ export class LocalStore extends ChangeNotifier {
   }
 
   private _preferences: PreferencesPort | undefined;
+  /** Changes of one list run one after another, so two quick changes both count. */
+  private readonly _changes = new Map<string, Promise<unknown>>();
 
   async init(): Promise<void> {
     this._preferences = platform().preferences;
@@ -49,25 +51,43 @@ export class LocalStore extends ChangeNotifier {
   }
 
   /** Puts the value first, without duplicating it. */
-  async add(key: string, value: string): Promise<void> {
-    const items = (await this.list(key)).filter((item) => item !== value);
-    items.unshift(value);
-    await this._store(key, items.slice(0, key === SEARCH_KEY ? SEARCH_CAP : LIST_CAP));
+  add(key: string, value: string): Promise<void> {
+    return this._change(key, async () => {
+      const items = (await this.list(key)).filter((item) => item !== value);
+      items.unshift(value);
+      await this._store(key, items.slice(0, key === SEARCH_KEY ? SEARCH_CAP : LIST_CAP));
+    });
   }
 
   /** Removes the value when present, otherwise puts it first. */
-  async toggle(key: string, value: string): Promise<void> {
-    const items = await this.list(key);
-    const index = items.indexOf(value);
-    if (index >= 0) items.splice(index, 1);
-    else items.unshift(value);
-    await this._store(key, items.slice(0, LIST_CAP));
+  toggle(key: string, value: string): Promise<void> {
+    return this._change(key, async () => {
+      const items = await this.list(key);
+      const index = items.indexOf(value);
+      if (index >= 0) items.splice(index, 1);
+      else items.unshift(value);
+      await this._store(key, items.slice(0, LIST_CAP));
+    });
   }
 
-  async clear(key: string): Promise<void> {
-    // A failed remove leaves the old list; the preferences report no error.
-    await this._preferences?.remove(key);
-    this.notifyListeners();
+  clear(key: string): Promise<void> {
+    return this._change(key, async () => {
+      // A failed remove leaves the old list; the preferences report no error.
+      await this._preferences?.remove(key);
+      this.notifyListeners();
+    });
+  }
+
+  private _change(key: string, change: () => Promise<void>): Promise<void> {
+    const previous = this._changes.get(key) ?? Promise.resolve();
+    const current = previous.catch(() => undefined).then(change);
+    this._changes.set(key, current);
+    void current
+      .finally(() => {
+        if (this._changes.get(key) === current) this._changes.delete(key);
+      })
+      .catch(() => undefined);
+    return current;
   }
 
   private async _store(key: string, items: string[]): Promise<void> {

@@ -14,7 +14,8 @@ afterEach(() => {
 describe("errorText", () => {
   it.each([
     ["an API failure", new ApiException("تعذر الاتصال بالخادم", 503), "تعذر الاتصال بالخادم"],
-    ["another error", new TypeError("bad member"), "bad member"],
+    ["a record that failed to decode", new TypeError('"excerpt" is not a text'), "بيانات الاستجابة غير صالحة"],
+    ["another error", new Error("disk full"), "disk full"],
     ["an error without a message", new RangeError(""), "RangeError"],
     ["a thrown text", "offline", "offline"],
     ["a thrown number", 404, "404"],

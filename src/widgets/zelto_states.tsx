@@ -66,8 +66,12 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
 }
 
 /** The text the user reads for a failure: an API failure's message, else the error itself. */
+const INVALID_DATA = "بيانات الاستجابة غير صالحة";
+
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
+  // A record that failed to decode is the service's fault, not something to show word for word.
+  if (error instanceof TypeError) return INVALID_DATA;
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
