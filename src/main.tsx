@@ -5,10 +5,8 @@ import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
 import { systemBars } from "./platform/system_bars";
 import { ZeltoApp } from "./screens/zelto_app";
-import { NotificationStore } from "./services/notification_store";
 import { PushService } from "./services/push_service";
 import { ZeltoColors } from "./theme/app_theme";
-import { connectUnreadNotifications } from "./widgets/zelto_app_bar";
 
 /** Process entry: each step finishes before the next; only the language and push delay the first frame. */
 async function main(): Promise<void> {
@@ -27,7 +25,6 @@ async function main(): Promise<void> {
     // Unreadable preferences: start as on a first run (Arabic, language screen) rather than not at all.
   }
   await PushService.instance.bootstrap();
-  connectUnreadNotifications(NotificationStore.instance);
 
   const root = document.getElementById("root");
   if (!root) return;

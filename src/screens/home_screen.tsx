@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { tr } from "../l10n/tr";
 import type { Article } from "../models/article";
 import type { Competition } from "../models/football";
@@ -10,7 +10,8 @@ import { useNotifier } from "../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../widgets/ad_slots";
 import { HomeArticleSlider } from "../widgets/home_article_slider";
 import { HomeStandings } from "../widgets/home_standings";
-import { RefreshIcon, SportsSoccerIcon } from "../widgets/icons";
+import { SportsSoccerIcon } from "../widgets/icons";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ReferenceMatchTile, ReferenceNewsCard, ReferenceSection } from "../widgets/reference_cards";
 import { useApiClient } from "../widgets/use_api_client";
 import { useGeneration } from "../widgets/use_generation";
@@ -90,7 +91,8 @@ export function HomeScreen() {
   }
 
   return (
-    <PullToRefresh onRefresh={refresh} testId="home-screen">
+    // The skeleton that replaces the list shows the refresh running, under the spinning badge.
+    <PullToRefresh onRefresh={refresh} className={styles.screen} testId="home-screen">
       {body}
     </PullToRefresh>
   );
@@ -206,74 +208,4 @@ function HomeAdSlot({ slot }: { readonly slot: "firstBanner" | "native" | "secon
   });
   if (!slots[slot]) return null;
   return slot === "native" ? <MobileNativeAd /> : <MobileAdBanner placement="home" />;
-}
-
-const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
-
-/**
- * The tab's scrolling area; a pull down from its top runs `onRefresh`. It can be pulled even
- * when its content is shorter than the screen.
- */
-function PullToRefresh({
-  onRefresh,
-  testId,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly testId: string;
-  readonly children: ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (!touch || (scroller.current?.scrollTop ?? 0) > 0) return;
-    startY.current = touch.clientY;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (startY.current === undefined || !touch) return;
-    const distance = touch.clientY - startY.current;
-    setPull(distance > 0 ? Math.min(distance * 0.5, PULL_MAX) : 0);
-  };
-  const onTouchEnd = () => {
-    if (startY.current === undefined) return;
-    startY.current = undefined;
-    const pulled = pull;
-    setPull(0);
-    // The skeleton that replaces the list shows the refresh running.
-    if (pulled >= PULL_TRIGGER) void onRefresh();
-  };
-  const onTouchCancel = () => {
-    startY.current = undefined;
-    setPull(0);
-  };
-
-  return (
-    <div
-      ref={scroller}
-      className={styles.screen}
-      data-testid={testId}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchCancel}
-    >
-      {pull > 0 && (
-        <div
-          className={styles.pull}
-          style={{ transform: `translateY(${pull * 0.75}px)`, opacity: Math.min(1, pull / PULL_TRIGGER) }}
-          aria-hidden="true"
-        >
-          <span className={styles.pullIcon} style={{ transform: `rotate(${pull * 4}deg)` }}>
-            <RefreshIcon size={22} />
-          </span>
-        </div>
-      )}
-      {children}
-    </div>
-  );
 }

@@ -1,23 +1,15 @@
-import {
-  type ReactNode,
-  type RefObject,
-  type TouchEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { LocaleStore } from "../l10n/locale_store";
-import { inlineText, tr } from "../l10n/tr";
+import { tr } from "../l10n/tr";
 import { SheetOption, showBottomSheet } from "../navigation/dialogs";
 import { MobileAdsService } from "../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../widgets/ad_slots";
 import { ArticleCard, ArticleHero } from "../widgets/article_card";
 import { RefreshIcon, SportsSoccerIcon, TuneIcon } from "../widgets/icons";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { useApiClient } from "../widgets/use_api_client";
 import { useGeneration } from "../widgets/use_generation";
-import { useReducedMotion } from "../widgets/use_reduced_motion";
 import { ErrorState, errorText, ZeltoEmptyState, ZeltoSkeleton } from "../widgets/zelto_ui";
 import {
   type CategoryChoice,
@@ -46,75 +38,15 @@ interface NewsView {
 
 const START: NewsView = { list: EMPTY_NEWS_LIST, loading: false, error: undefined };
 
-/** The News tab: the endless, filterable news list and the video list, as two swipeable pages. */
+/** The News tab: the endless, filterable news list. */
 export function NewsScreen() {
+  // Redraws every text when the language changes.
   useListenable(LocaleStore.instance);
-  const reduced = useReducedMotion();
-  const pager = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(0);
-  // The video page is built the first time it is shown.
-  const [videosBuilt, setVideosBuilt] = useState(false);
-
-  const show = (index: number) => {
-    setPage(index);
-    if (index === 1) setVideosBuilt(true);
-    const target = pager.current?.children[index];
-    target?.scrollIntoView?.({ behavior: reduced ? "auto" : "smooth", block: "nearest", inline: "start" });
-  };
-
-  const onPagerScroll = () => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    // Negative in right-to-left layouts. Only a settled position counts, so a tab's own
-    // scrolling does not flip the selection on its way.
-    const position = Math.abs(element.scrollLeft) / element.clientWidth;
-    const index = position > 0.98 ? 1 : position < 0.02 ? 0 : page;
-    if (index !== page) {
-      setPage(index);
-      if (index === 1) setVideosBuilt(true);
-    }
-  };
-
-  const tabs = [inlineText("الأخبار", "News", "Actualités"), inlineText("الفيديوهات", "Videos", "Vidéos")];
   return (
     <div className={styles.screen}>
-      <div className={styles.tabBar} role="tablist">
-        {tabs.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={page === index}
-            className={page === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => show(index)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div ref={pager} className={styles.pager} onScroll={onPagerScroll}>
-        <div className={styles.page} role="tabpanel" aria-label={tabs[0]} inert={page !== 0}>
-          <NewsPage />
-        </div>
-        <div className={styles.page} role="tabpanel" aria-label={tabs[1]} inert={page !== 1}>
-          {videosBuilt && <VideosPage />}
-        </div>
-      </div>
+      {/* A "News | Videos" tab bar and the videos page join the list here once the videos screen exists. */}
+      <NewsPage />
     </div>
-  );
-}
-
-/** The embedded video list takes this page once it is part of the app. */
-function VideosPage() {
-  return (
-    <ZeltoEmptyState
-      message={inlineText(
-        "لا توجد فيديوهات منشورة حاليًا",
-        "No published videos yet",
-        "Aucune vidéo publiée pour le moment",
-      )}
-      icon={SportsSoccerIcon}
-    />
   );
 }
 
@@ -199,7 +131,6 @@ function NewsPage() {
   };
 
   const { list, loading, error } = view;
-  const pull = usePullToRefresh(scroller, () => void load(true));
 
   if (loading && list.articles.length === 0) return <ZeltoSkeleton />;
   if (error !== undefined && list.articles.length === 0) {
@@ -214,17 +145,7 @@ function NewsPage() {
   });
 
   return (
-    <div
-      ref={scroller}
-      className={styles.scroller}
-      onScroll={onScroll}
-      onTouchStart={pull.onTouchStart}
-      onTouchMove={pull.onTouchMove}
-      onTouchEnd={pull.onTouchEnd}
-      onTouchCancel={pull.onTouchEnd}
-      data-testid="news-list"
-    >
-      <PullIndicator distance={pull.distance} />
+    <PullToRefresh ref={scroller} onRefresh={() => load(true)} onScroll={onScroll} testId="news-list">
       <CategoryRow
         chips={categoryChips(list)}
         selected={selected}
@@ -256,7 +177,7 @@ function NewsPage() {
           </div>
         )}
       </footer>
-    </div>
+    </PullToRefresh>
   );
 }
 
@@ -311,55 +232,6 @@ function CategoryRow({
       >
         <TuneIcon size={22} />
       </button>
-    </div>
-  );
-}
-
-/** A pull past this many px (after damping) refreshes. */
-const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
-
-/** Pulling the list down from its top: the damped distance, and a refresh when let go far enough. */
-function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, onRefresh: () => void) {
-  const start = useRef<number | undefined>(undefined);
-  const [distance, setDistance] = useState(0);
-  const latest = useRef(distance);
-  latest.current = distance;
-
-  return {
-    distance,
-    onTouchStart(event: TouchEvent) {
-      const touch = event.touches[0];
-      start.current = touch && (scroller.current?.scrollTop ?? 0) <= 0 ? touch.clientY : undefined;
-    },
-    onTouchMove(event: TouchEvent) {
-      const touch = event.touches[0];
-      if (start.current === undefined || !touch) return;
-      const pulled = touch.clientY - start.current;
-      setDistance(pulled > 0 ? Math.min(pulled * 0.5, PULL_MAX) : 0);
-    },
-    onTouchEnd() {
-      if (start.current === undefined) return;
-      start.current = undefined;
-      const pulled = latest.current;
-      setDistance(0);
-      if (pulled >= PULL_TRIGGER) onRefresh();
-    },
-  };
-}
-
-function PullIndicator({ distance }: { readonly distance: number }) {
-  const reduced = useReducedMotion();
-  if (distance <= 0) return null;
-  const ready = distance >= PULL_TRIGGER;
-  return (
-    <div className={styles.pull} style={{ height: distance }} aria-hidden="true" data-testid="pull-indicator">
-      <span
-        className={ready ? `${styles.pullBadge} ${styles.pullReady}` : styles.pullBadge}
-        style={reduced ? undefined : { transform: `rotate(${distance * 3}deg)` }}
-      >
-        <RefreshIcon size={22} />
-      </span>
     </div>
   );
 }

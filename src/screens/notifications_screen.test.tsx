@@ -17,7 +17,7 @@ import { NotificationStore } from "../services/notification_store";
 import { PageFileCache } from "../services/page_file_cache";
 import { SessionStore } from "../services/session_store";
 import { TrafficAnalytics } from "../services/traffic_analytics";
-import { connectUnreadNotifications, ZeltoAppBar } from "../widgets/zelto_ui";
+import { ZeltoAppBar } from "../widgets/zelto_ui";
 import "./notifications_screen";
 
 function item(kind: string, slug: string, title = `${kind} ${slug}`): JsonObject {
@@ -85,7 +85,6 @@ beforeEach(async () => {
   ])
     service.resetForTests();
   await LocalStore.instance.init();
-  connectUnreadNotifications(NotificationStore.instance);
   registerScreen("match", ({ slug }) => <p>match {slug}</p>);
   registerScreen("article", ({ slug }) => <p>reader of {slug}</p>);
 });
@@ -97,7 +96,6 @@ afterEach(() => {
   unregisterScreen("match");
   unregisterScreen("article");
   unregisterScreen("account");
-  connectUnreadNotifications(undefined);
   NotificationStore.resetForTests();
   TrafficAnalytics.resetForTests();
   resetLifecycleForTests();
@@ -214,6 +212,8 @@ describe("NotificationsScreen states", () => {
   });
 
   it("loads afresh on opening even after a recent load, and after a load already under way", async () => {
+    // The language the inbox opens in, so that no load in a new language follows the held one.
+    LocaleStore.instance.value = "en";
     signIn();
     await NotificationStore.instance.refresh();
     expect(inbox.requests).toBe(1);

@@ -1,4 +1,4 @@
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../l10n/tr";
 import type { AppNotificationItem } from "../models/account";
 import { AppNavigation } from "../navigation/app_navigation";
@@ -13,12 +13,11 @@ import {
   ChevronForwardIcon,
   LoginIcon,
   NotificationsIcon,
-  RefreshIcon,
   SportsSoccerIcon,
 } from "../widgets/icons";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
 import {
   AppBarSpacer,
-  connectUnreadNotifications,
   ErrorState,
   errorText,
   ZeltoAppBar,
@@ -30,17 +29,15 @@ import styles from "./notifications_screen.module.css";
 
 type Phase = "loading" | "error" | "ready";
 
-/** How often a screen waiting for someone else's load looks again. */
-const BUSY_POLL_MS = 100;
-
 /**
  * A forced load of the inbox for this screen. The store ignores a refresh while a load is
  * under way (the shell's, or one after a sign-in), so wait for that one to end first: the
  * screen must show the outcome of a load it asked for.
  */
 async function forcedRefresh(store: NotificationStore, stillWanted: () => boolean): Promise<void> {
+  // Another load may start between the store turning idle and this code running again.
   while (store.loading) {
-    await new Promise((resolve) => setTimeout(resolve, BUSY_POLL_MS));
+    await store.whenIdle();
     if (!stillWanted()) return;
   }
   await store.refresh(true);
@@ -228,91 +225,4 @@ function NotificationTile({
   );
 }
 
-const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
-
-/** A list that a pull down from its top refreshes; the indicator spins until the refresh ends. */
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: ReactNode;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (refreshing || !touch || (scroller.current?.scrollTop ?? 0) > 0) return;
-    startY.current = touch.clientY;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (startY.current === undefined || !touch) return;
-    const distance = touch.clientY - startY.current;
-    setPull(distance > 0 ? Math.min(distance * 0.5, PULL_MAX) : 0);
-  };
-  const onTouchEnd = () => {
-    if (startY.current === undefined) return;
-    startY.current = undefined;
-    const pulled = pull;
-    setPull(0);
-    if (pulled < PULL_TRIGGER) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
-
-  const offset = refreshing ? PULL_TRIGGER * 0.75 : pull * 0.75;
-  return (
-    <div
-      ref={scroller}
-      className={styles.scroller}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
-      {refreshing ? (
-        <div className={styles.pull} style={{ transform: `translateY(${offset}px)` }}>
-          <span
-            className={`${styles.pullIcon} ${styles.spinning}`}
-            role="progressbar"
-            aria-label={tr("جاري التحميل")}
-          >
-            <RefreshIcon size={22} />
-          </span>
-        </div>
-      ) : (
-        pull > 0 && (
-          <div
-            className={styles.pull}
-            style={{ transform: `translateY(${offset}px)`, opacity: pull / PULL_TRIGGER }}
-            aria-hidden="true"
-          >
-            <span className={styles.pullIcon} style={{ transform: `rotate(${pull * 4}deg)` }}>
-              <RefreshIcon size={22} />
-            </span>
-          </div>
-        )
-      )}
-      {children}
-    </div>
-  );
-}
-
 registerScreen("notifications", NotificationsScreen);
-// The bells of the top bars show this inbox's unread dot.
-connectUnreadNotifications(NotificationStore.instance);

@@ -429,3 +429,68 @@ describe("language and member changes", () => {
     expect(notified).toBe(1);
   });
 });
+
+describe("whenIdle", () => {
+  /** Starts waiting; `state` holds what the store looked like when the wait ended. */
+  function waitIdle(store: NotificationStore) {
+    const state: { ended: boolean; loading?: boolean; slugs?: string[] } = { ended: false };
+    void store.whenIdle().then(() => {
+      state.ended = true;
+      state.loading = store.loading;
+      state.slugs = store.items.map((item) => item.slug);
+    });
+    return state;
+  }
+
+  it("resolves at once when no load is under way", async () => {
+    const store = await loaded();
+    const state = waitIdle(store);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(state.ended).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ["succeeds", () => {}],
+    ["fails", () => (inbox.fail = (response) => sendJson(response, 500, { data: {} }))],
+  ])("waits for a load under way that %s, and never rejects", async (_name, arrange) => {
+    signIn(mona);
+    const store = NotificationStore.instance;
+    store.init();
+    arrange();
+    inbox.hold = true;
+    const load = store.refresh(true).catch(() => {});
+    await heldRequests(1);
+    const state = waitIdle(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.ended).toBe(false);
+
+    inbox.held.shift()?.();
+    await eventually(() => expect(state.ended).toBe(true));
+    expect(state.loading).toBe(false);
+    await load;
+  });
+
+  it("also waits for the load that follows a dropped one", async () => {
+    signIn(mona);
+    inbox.items = (locale) => [itemJson("article", `story-${locale}`)];
+    inbox.hold = true;
+    const store = NotificationStore.instance;
+    store.init();
+    const first = store.refresh();
+    await heldRequests(1);
+    const state = waitIdle(store);
+    await LocaleStore.instance.select("en");
+    inbox.held.shift()?.();
+    await first;
+    // The first load's end starts the one in the new language at once.
+    expect(store.loading).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.ended).toBe(false);
+
+    await heldRequests(1);
+    inbox.held.shift()?.();
+    await eventually(() => expect(state.ended).toBe(true));
+    expect(state).toEqual({ ended: true, loading: false, slugs: ["story-en"] });
+  });
+});

@@ -36,6 +36,8 @@ export class NotificationStore extends ChangeNotifier {
   private _items: readonly AppNotificationItem[] = [];
   private _enabled = false;
   private _loading = false;
+  /** Settles (never rejects) when the load under way ends. */
+  private _running: Promise<void> | undefined;
   private _loadedAt: number | undefined;
 
   /** The key whose read marks `_reads` holds (newest first), and the load that fills them. */
@@ -60,6 +62,14 @@ export class NotificationStore extends ChangeNotifier {
 
   get loading(): boolean {
     return this._loading;
+  }
+
+  /**
+   * Resolves once no load is under way: at once when idle, else when the load ends, however it
+   * ends, and after any load that follows it straight away (after a language or member change).
+   */
+  async whenIdle(): Promise<void> {
+    while (this._running) await this._running;
   }
 
   /** Epoch ms of the last successful load. */
@@ -105,6 +115,10 @@ export class NotificationStore extends ChangeNotifier {
 
     const api = new ApiClient();
     this._loading = true;
+    let ended = () => {};
+    this._running = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
     const token = session.token;
     const language = LocaleStore.instance.value;
     try {
@@ -119,6 +133,8 @@ export class NotificationStore extends ChangeNotifier {
       }
     } finally {
       this._loading = false;
+      this._running = undefined;
+      ended();
       api.dispose();
       // Refreshes asked for meanwhile returned at once; this one's result was dropped.
       const signedInAgain = Boolean(session.token) && session.token !== token;

@@ -1,17 +1,15 @@
 import { zeltoLogoUrl } from "../assets/zelto_logo";
 import { tr } from "../l10n/tr";
 import { AppNavigation } from "../navigation/app_navigation";
-import { NotificationStore } from "../services/notification_store";
-import { useNotifier } from "../services/use_listenable";
 import { NotificationsIcon, SearchIcon } from "./icons";
 import styles from "./reference_header.module.css";
+import { useHasUnread } from "./use_has_unread";
 
 export const REFERENCE_HEADER_HEIGHT = 76;
 export const REFERENCE_HEADER_MATCHES_HEIGHT = 94;
 
 function BellButton() {
-  const store = NotificationStore.instance;
-  useNotifier(store);
+  const hasUnread = useHasUnread();
   const label = tr("الإشعارات");
   return (
     <button
@@ -22,7 +20,7 @@ function BellButton() {
       onClick={() => void AppNavigation.key.current?.pushRoute("notifications", {})}
     >
       <NotificationsIcon size={21} />
-      {store.hasUnread && <span className={styles.dot} data-testid="unread-dot" />}
+      {hasUnread && <span className={styles.dot} data-testid="unread-dot" />}
     </button>
   );
 }

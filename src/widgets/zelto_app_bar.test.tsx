@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleStore } from "../l10n/locale_store";
 import { AppNavigation } from "../navigation/app_navigation";
 import { NavigatorView } from "../navigation/navigator";
 import { registerScreen, unregisterScreen } from "../navigation/routes";
 import { FakeBackButton } from "../platform/back_button";
-import { ChangeNotifier } from "../services/change_notifier";
-import {
-  AppBarSpacer,
-  connectUnreadNotifications,
-  ZeltoAppBar,
-  type ZeltoAppBarProps,
-} from "./zelto_app_bar";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { LocalStore } from "../services/local_store";
+import { NotificationStore } from "../services/notification_store";
+import { AppBarSpacer, ZeltoAppBar, type ZeltoAppBarProps } from "./zelto_app_bar";
 
-class FakeInbox extends ChangeNotifier {
-  hasUnread = false;
-  set(unread: boolean): void {
-    this.hasUnread = unread;
-    this.notifyListeners();
-  }
-}
+let test: TestPlatform;
+let unread: boolean;
 
 function Shell({ bar }: { bar: ZeltoAppBarProps }) {
   return (
@@ -38,17 +30,24 @@ function header(): HTMLElement {
   return [...document.querySelectorAll("header")].at(-1)!;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  test = installTestPlatform();
+  for (const reset of [LocaleStore, LocalStore, NotificationStore]) reset.resetForTests();
+  await LocalStore.instance.init();
+  unread = false;
+  vi.spyOn(NotificationStore.instance, "hasUnread", "get").mockImplementation(() => unread);
   registerScreen("search", () => <p>search screen</p>);
   registerScreen("notifications", () => <p>inbox screen</p>);
 });
 
 afterEach(() => {
   cleanup();
-  connectUnreadNotifications(undefined);
+  vi.restoreAllMocks();
   unregisterScreen("search");
   unregisterScreen("notifications");
+  NotificationStore.resetForTests();
   LocaleStore.resetForTests();
+  test.dispose();
 });
 
 describe("ZeltoAppBar", () => {
@@ -115,16 +114,16 @@ describe("ZeltoAppBar", () => {
     expect(screen.getByRole("button", { name: "الإشعارات" })).toBeTruthy();
   });
 
-  it("shows the unread dot while the inbox has unread items", () => {
-    const inbox = new FakeInbox();
+  it("shows the unread dot while the inbox has unread items", async () => {
     render(<ZeltoAppBar />);
     expect(screen.queryByTestId("unread-dot")).toBeNull();
 
-    act(() => connectUnreadNotifications(inbox));
-    expect(screen.queryByTestId("unread-dot")).toBeNull();
-    act(() => inbox.set(true));
+    // The bar redraws when the inbox notifies (reading it does).
+    unread = true;
+    await act(() => NotificationStore.instance.readAll());
     expect(screen.getByTestId("unread-dot")).toBeTruthy();
-    act(() => inbox.set(false));
+    unread = false;
+    await act(() => NotificationStore.instance.readAll());
     expect(screen.queryByTestId("unread-dot")).toBeNull();
   });
 });

@@ -2,32 +2,9 @@ import type { ReactNode } from "react";
 import logoUrl from "../assets/zelto_logo.svg";
 import { inlineText, tr } from "../l10n/tr";
 import { AppNavigation } from "../navigation/app_navigation";
-import { type ChangeNotifier, ValueNotifier } from "../services/change_notifier";
-import { useListenable, useNotifier } from "../services/use_listenable";
 import { ArrowBackIcon, NotificationsIcon, SearchIcon } from "./icons";
+import { useHasUnread } from "./use_has_unread";
 import styles from "./zelto_app_bar.module.css";
-
-/** What the bell needs of the notification inbox. */
-export interface UnreadNotifications extends ChangeNotifier {
-  readonly hasUnread: boolean;
-}
-
-const unreadSource = new ValueNotifier<UnreadNotifications | undefined>(undefined);
-const silent = new ValueNotifier<undefined>(undefined);
-
-/**
- * Gives every bell the inbox to watch; called once when the inbox starts. Until then the bell
- * shows no dot.
- */
-export function connectUnreadNotifications(source: UnreadNotifications | undefined): void {
-  unreadSource.value = source;
-}
-
-function useHasUnread(): boolean {
-  const source = useListenable(unreadSource);
-  useNotifier(source ?? silent);
-  return source?.hasUnread ?? false;
-}
 
 export const APP_BAR_HEIGHT = 76;
 export const APP_BAR_TITLED_HEIGHT = 112;

@@ -7,8 +7,6 @@ export {
   APP_BAR_TITLED_HEIGHT,
   AppBarButton,
   AppBarSpacer,
-  connectUnreadNotifications,
-  type UnreadNotifications,
   ZeltoAppBar,
   type ZeltoAppBarProps,
 } from "./zelto_app_bar";
