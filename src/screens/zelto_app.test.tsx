@@ -61,7 +61,9 @@ async function frames(count = 12): Promise<void> {
 
 /** Lets lazily loaded pages arrive: module loading and React's retry need real turns of the loop. */
 async function untilShown(text: string): Promise<HTMLElement> {
-  for (let i = 0; i < 100 && !screen.queryByText(text); i++) {
+  // Bounded by real time, not by turns: module loading is slower on a busy machine.
+  const deadline = performance.now() + 5000;
+  while (performance.now() < deadline && !screen.queryByText(text)) {
     await vi.dynamicImportSettled();
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     await advance(16);
