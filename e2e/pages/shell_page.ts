@@ -1,5 +1,10 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { BookmarksPage } from "./bookmarks_page";
+import { HomePage } from "./home_page";
 import { LanguagePage } from "./language_page";
+import { NewsPage } from "./news_page";
+import { SearchPage } from "./search_page";
+import type { ReadingTexts } from "./texts";
 
 export type TabName = "home" | "matches" | "news" | "competitions" | "more";
 
@@ -77,5 +82,36 @@ export class ShellPage {
     const pushed = this.page.locator('section[data-page-id^="search"]');
     await expect(pushed).toBeVisible();
     return pushed;
+  }
+
+  /** The Home tab's feed, once it has loaded (the shell opens on Home). */
+  async home(texts: ReadingTexts): Promise<HomePage> {
+    const home = new HomePage(this.page, texts);
+    await expect(this.tabPage("home")).toBeVisible();
+    await expect(home.latestNews).toBeVisible();
+    return home;
+  }
+
+  /** Chooses the News tab; its list once the first page has loaded. */
+  async openNews(texts: ReadingTexts): Promise<NewsPage> {
+    await this.chooseTab(texts.news);
+    const news = new NewsPage(this.page, texts);
+    await expect(news.articles.first()).toBeVisible();
+    return news;
+  }
+
+  /** The search button of the top bar, as a page object. */
+  async openSearchPage(texts: ReadingTexts): Promise<SearchPage> {
+    await this.openSearch();
+    return new SearchPage(this.page, texts);
+  }
+
+  /** Chooses the More tab and its saved articles row. */
+  async openSavedArticles(texts: ReadingTexts): Promise<BookmarksPage> {
+    await this.chooseTab(texts.more);
+    await this.tabPage("more").getByRole("button", { name: texts.savedArticles, exact: true }).click();
+    const saved = new BookmarksPage(this.page, texts);
+    await expect(saved.heading).toBeVisible();
+    return saved;
   }
 }

@@ -1,0 +1,76 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { ReadingTexts } from "./texts";
+
+/** The News tab's list of articles: endless by scrolling, refreshed by a pull from the top. */
+export class NewsPage {
+  readonly list: Locator;
+  /** The article cards loaded so far (the first one is the large card). */
+  readonly articles: Locator;
+  readonly pullIndicator: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly texts: ReadingTexts,
+  ) {
+    this.list = page.getByTestId("tab-news").getByTestId("news-list");
+    this.articles = this.list.getByRole("article");
+    this.pullIndicator = this.list.getByTestId("pull-indicator");
+  }
+
+  articleTitle(index: number): Locator {
+    return this.articles.nth(index).getByRole("heading");
+  }
+
+  scrollTop(): Promise<number> {
+    return this.list.evaluate((list) => list.scrollTop);
+  }
+
+  /** Scrolls to the end of the list until more articles have been loaded than there were. */
+  async scrollForMore(): Promise<this> {
+    const before = await this.articles.count();
+    await expect(async () => {
+      await this.list.hover();
+      await this.page.mouse.wheel(0, 50_000);
+      expect(await this.articles.count()).toBeGreaterThan(before);
+    }).toPass({ timeout: 15_000 });
+    return this;
+  }
+
+  async scrollToTop(): Promise<this> {
+    await expect(async () => {
+      await this.list.hover();
+      await this.page.mouse.wheel(0, -100_000);
+      expect(await this.scrollTop()).toBe(0);
+    }).toPass({ timeout: 10_000 });
+    return this;
+  }
+
+  /**
+   * Pulls the list down from its top with one finger and lets go, as touch events only (no
+   * mouse): the pull indicator shows while the finger is down.
+   */
+  async pullToRefresh(): Promise<this> {
+    const box = await this.list.boundingBox();
+    if (!box) throw new Error("the news list is not on screen");
+    const x = box.x + box.width / 2;
+    const startY = box.y + 120;
+    const touch = await this.page.context().newCDPSession(this.page);
+    try {
+      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: startY }] });
+      for (let step = 1; step <= 12; step++) {
+        await touch.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: [{ x, y: startY + step * 25 }],
+        });
+      }
+      await expect(this.pullIndicator).toBeVisible();
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } finally {
+      await touch.detach();
+    }
+    await expect(this.pullIndicator).toHaveCount(0);
+    // Letting go is not a tap: the list is still the page shown, no article opened.
+    await expect(this.list).toBeVisible();
+    return this;
+  }
+}
