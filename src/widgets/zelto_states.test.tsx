@@ -14,7 +14,11 @@ afterEach(() => {
 describe("errorText", () => {
   it.each([
     ["an API failure", new ApiException("تعذر الاتصال بالخادم", 503), "تعذر الاتصال بالخادم"],
-    ["a record that failed to decode", new TypeError('"excerpt" is not a text'), "بيانات الاستجابة غير صالحة"],
+    [
+      "a record that failed to decode",
+      new TypeError('"excerpt" is not a text'),
+      "بيانات الاستجابة غير صالحة",
+    ],
     ["another error", new Error("disk full"), "disk full"],
     ["an error without a message", new RangeError(""), "RangeError"],
     ["a thrown text", "offline", "offline"],
