@@ -185,7 +185,11 @@ describe("feed states", () => {
       "Service asleep",
     ],
     ["an answer without data", { status: 200, body: { ok: true } }, "Invalid response data"],
-    ["a malformed feed", feedJson({ latestNews: [articleJson("odd", { excerpt: 42 })] }), "Invalid response data"],
+    [
+      "a malformed feed",
+      feedJson({ latestNews: [articleJson("odd", { excerpt: 42 })] }),
+      "Invalid response data",
+    ],
   ])("replaces the tab with the error view on %s, and retry loads again", async (_name, feed, message) => {
     service.feed = feed as Service["feed"];
     openHome();
