@@ -1,5 +1,11 @@
 import { LocaleStore } from "../l10n/locale_store";
-import { dayMonthYear, hourMinute, localDateTime } from "../services/device_time";
+import {
+  dayMonthYear,
+  hourMinute,
+  localDateTime,
+  parseIsoDateTime,
+  writtenInstant,
+} from "../services/device_time";
 import {
   asText,
   type Fields,
@@ -66,26 +72,10 @@ const LIVE_STATUSES: ReadonlySet<string> = new Set(["live", "halftime", "extra-t
 
 const NO_SCORE = "-   -";
 
-// Date, time (seconds and fraction optional) and a mandatory offset: Z, +hh, +hhmm or +hh:mm.
-const ISO_INSTANT =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
-
 /** Epoch milliseconds of an ISO 8601 date-time with offset, or undefined when it is not one. */
 function parseInstant(value: string): number | undefined {
-  const m = ISO_INSTANT.exec(value.trim());
-  if (!m) return undefined;
-  const part = (i: number) => Number(m[i] ?? 0);
-  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
-  const ms = Number((m[7] ?? "").padEnd(3, "0").slice(0, 3));
-  const [offsetHours, offsetMinutes] = [part(10), part(11)];
-  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return undefined;
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  // Rejects months and days that do not exist (month 13, 30 February) instead of rolling over.
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  date.setUTCHours(hour, minute, second, ms);
-  const offset = (m[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
-  return date.getTime() - offset * 60_000;
+  const written = parseIsoDateTime(value.trim());
+  return written?.hasTime ? writtenInstant(written) : undefined;
 }
 
 type MatchFields = Omit<

@@ -18,7 +18,16 @@ import {
 import { platform } from "../platform/platform";
 import { type HttpClient, HttpFailure, type HttpMethod, type HttpResponse } from "../platform/types";
 import { apiBase } from "../settings";
-import { addDays, isoDate, type LocalDate, localMidnight, today, utcOffsetMinutes } from "./device_time";
+import {
+  addDays,
+  isoDate,
+  type LocalDate,
+  localMidnight,
+  parseIsoDateTime,
+  today,
+  utcOffsetMinutes,
+  writtenDay,
+} from "./device_time";
 import { normalizeMedia } from "./media";
 import { type CachedPage, PageFileCache, type PublicCachePolicy, publicCachePolicy } from "./page_file_cache";
 import { selectRelatedArticles } from "./related_articles";
@@ -534,38 +543,10 @@ function addDayWindow(params: Map<string, string>): void {
   params.set("utcOffsetEnd", String(utcOffsetMinutes(localMidnight(addDays(day, 1)))));
 }
 
-const DAY_PATTERN =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * The calendar day of a date text: "2025-03-07", "20250307" or an ISO date-time.
- * A time written with a zone names an instant, whose day is taken in UTC; without a zone the written day counts.
- */
+/** The calendar day of a date text: a date, or a date-time whose day is taken in UTC when it has a zone. */
 function parseDay(value: string): LocalDate | undefined {
-  const match = DAY_PATTERN.exec(value.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const calendar = new Date(Date.UTC(year, month - 1, day));
-  calendar.setUTCFullYear(year);
-  if (calendar.getUTCDate() !== day || calendar.getUTCMonth() !== month - 1) return undefined;
-  if (!zone) return { year, month, day };
-
-  let offset = 0;
-  if (zone.toUpperCase() !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const instant = calendar.getTime() + ((hour * 60 + minute - offset) * 60 + second) * 1000;
-  const utc = new Date(instant);
-  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+  const written = parseIsoDateTime(value.trim());
+  return written && writtenDay(written);
 }
 
 function decodeCachedPage(page: CachedPage): JsonObject | undefined {

@@ -72,3 +72,59 @@ export function dayMonthYear(date: LocalDate): string {
 export function hourMinute(time: LocalDateTime): string {
   return `${pad2(time.hour)}:${pad2(time.minute)}`;
 }
+
+/** A date or date-time as written, with its offset from UTC in minutes when one is written. */
+export interface WrittenDateTime extends LocalDateTime {
+  readonly millisecond: number;
+  /** Whether a time of day was written (a bare date has none). */
+  readonly hasTime: boolean;
+  readonly offsetMinutes?: number;
+}
+
+// ISO 8601 as services write it: "2025-03-07" or "20250307", optionally a time ("T" or a space,
+// seconds and fraction optional) and optionally "Z" or an offset (+hh, +hhmm, +hh:mm).
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
+
+/** Reads an ISO 8601 date or date-time; undefined when it is not one or names no real day or time. */
+export function parseIsoDateTime(text: string): WrittenDateTime | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const part = (index: number) => Number(m[index] ?? 0);
+  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
+  const [offsetHours, offsetMins] = [part(10), part(11)];
+  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMins > 59) return undefined;
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  // Month 13 or 30 February name no day; they are refused instead of rolling over.
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return undefined;
+  const zoned = m[8] !== undefined || m[9] !== undefined;
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    millisecond: Number((m[7] ?? "").padEnd(3, "0").slice(0, 3)),
+    hasTime: m[4] !== undefined,
+    offsetMinutes: zoned ? (m[9] === "-" ? -1 : 1) * (offsetHours * 60 + offsetMins) : undefined,
+  };
+}
+
+/** The instant a written date-time names: only one written with an offset names an instant. */
+export function writtenInstant(written: WrittenDateTime): number | undefined {
+  if (written.offsetMinutes === undefined) return undefined;
+  const wall = new Date(0);
+  wall.setUTCFullYear(written.year, written.month - 1, written.day);
+  wall.setUTCHours(written.hour, written.minute, written.second, written.millisecond);
+  return wall.getTime() - written.offsetMinutes * 60_000;
+}
+
+/** The calendar day a written date-time names: the UTC day of its instant, else the day as written. */
+export function writtenDay(written: WrittenDateTime): LocalDate {
+  const instant = writtenInstant(written);
+  if (instant === undefined) return { year: written.year, month: written.month, day: written.day };
+  const utc = new Date(instant);
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+}

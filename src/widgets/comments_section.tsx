@@ -2,6 +2,7 @@ import { useReducer } from "react";
 import { tr } from "../l10n/tr";
 import type { ArticleComment } from "../models/article";
 import { useNavigator } from "../navigation/navigator";
+import { parseIsoDateTime, writtenDay } from "../services/device_time";
 import { SessionStore } from "../services/session_store";
 import { useListenable } from "../services/use_listenable";
 import styles from "./comments_section.module.css";
@@ -15,10 +16,6 @@ export const COMMENT_MAX_LENGTH = 2000;
 /** Shortest comment (trimmed) that is sent. */
 export const COMMENT_MIN_LENGTH = 2;
 
-// Dates as the API writes them: a calendar date, optionally a time, optionally a zone or offset.
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?( ?Z| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
-
 /**
  * The day of a comment's date-time as "day/month/year", none padded ("7/3/2024"). A time with a
  * zone or offset names an instant, whose day is taken in UTC; without one the written day counts
@@ -26,27 +23,10 @@ const ISO_DATE_TIME =
  * returned as it is.
  */
 export function shortDate(value: string): string {
-  const match = ISO_DATE_TIME.exec(value);
-  if (!match) return value;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", zone, sign, offsetHours = "0", offsetMinutes = "0"] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return value;
-  if (Number(offsetHours) > 23 || Number(offsetMinutes) > 59) return value;
-
-  const written = new Date(0);
-  written.setUTCFullYear(year, month - 1, day);
-  if (written.getUTCDate() !== day || written.getUTCMonth() !== month - 1) return value;
-  if (zone === undefined) return `${day}/${month}/${year}`;
-
-  written.setUTCHours(hour, minute, second, 0);
-  const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * (sign === "-" ? -1 : 1);
-  const instant = new Date(written.getTime() - offset * 60_000);
-  return `${instant.getUTCDate()}/${instant.getUTCMonth() + 1}/${instant.getUTCFullYear()}`;
+  const written = parseIsoDateTime(value);
+  if (!written) return value;
+  const { year, month, day } = writtenDay(written);
+  return `${day}/${month}/${year}`;
 }
 
 /** Whether a composer text is long enough to send. */
