@@ -2,6 +2,7 @@
 //   a) a cached home page (~300 KB) served by ApiClient.home vs a bare JSON.parse of it
 //   b) tr on a catalogue key and on a text that matches no row
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
+// then the browser figures of bench/browser.ts (start-up, reading, scrolling).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
@@ -10,6 +11,7 @@ import { ApiClient } from "../src/services/api_client";
 import { normalizeMedia } from "../src/services/media";
 import { PageFileCache } from "../src/services/page_file_cache";
 import { overrideSettings } from "../src/settings";
+import { runBrowserBenchmarks } from "./browser";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
 
 function median(values: number[]): number {
@@ -83,3 +85,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await runBrowserBenchmarks();

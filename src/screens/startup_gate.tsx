@@ -155,6 +155,8 @@ export function StartupGate({ initialize, onReady, afterStartup, launch, childre
       return;
     }
     if (!shown.current) return;
+    // Read by the start-up benchmark (npm run bench).
+    performance.mark("zelto:services-ready");
     setServicesReady(true);
     afterNextFrame(async () => {
       if (!shown.current) return;

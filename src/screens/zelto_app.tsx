@@ -32,6 +32,17 @@ registerScreen(
   lazy(() => import("./notifications_screen").then((module) => ({ default: module.NotificationsScreen }))),
 );
 
+/**
+ * Loads the reader's code once the splash has gone, so the first article opens without waiting
+ * for it (a page that suspends is shown only after React's reveal delay). Loading registers the
+ * screen itself in place of the lazy one above.
+ */
+function afterSplash(): void {
+  afterStartup();
+  // A failed load is no loss: the lazy registration tries again when an article opens.
+  afterNextFrame(() => void import("./article_screen").catch(() => {}));
+}
+
 /** The product name in the task switcher, the same in every language. */
 export const APP_TITLE = "زيلتو";
 
@@ -108,7 +119,7 @@ export function ZeltoApp() {
   );
 
   return (
-    <StartupGate initialize={initialize} onReady={onReady} afterStartup={afterStartup} launch={launch}>
+    <StartupGate initialize={initialize} onReady={onReady} afterStartup={afterSplash} launch={launch}>
       <SafeArea>
         <NavigatorView navigatorKey={AppNavigation.key} home={home} />
         <InitialRoute />

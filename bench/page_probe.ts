@@ -1,0 +1,127 @@
+// What the browser benchmarks install in the page before any of the app's scripts run. Plain
+// JavaScript in a string: it runs in Chromium as written, untouched by the TypeScript toolchain.
+//
+// window.__bench:
+//   afterPaint()          resolves with the time the next frame's rendering ended
+//   whenPainted(check)    resolves with { seen, painted, by } once check() holds and the frame
+//                         that draws it has been rendered
+//   splash                the splash's first paint (its first contentful paint)
+//   mark(name)            resolves with the start time of the performance mark, once it is set
+//   lastClick()           timeStamp of the latest click (the tap that opened something)
+//   startFrames()/stopFrames()   frame callback times and long tasks while the list scrolls
+export const PAGE_PROBE = `(() => {
+  if (window.__bench) return;
+  const bench = {};
+  window.__bench = bench;
+
+  // Without a paint entry: the end of the rendering that followed the change. A frame that took
+  // over 50 ms is a long animation frame whose entry ends after its paint; a shorter one ended
+  // within 50 ms of its frame callback, and a message posted there runs after its paint.
+  const longFrames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longFrames.push(entry);
+  }).observe({ type: "long-animation-frame", buffered: true });
+  const afterPaint = (resolve) =>
+    requestAnimationFrame(() => {
+      const frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const after = performance.now();
+        // Entries arrive a little after their frame.
+        setTimeout(() => {
+          const long = longFrames.find((e) => e.startTime <= frame && frame <= e.startTime + e.duration);
+          resolve(long ? long.startTime + long.duration : Math.min(after, frame + 50));
+        }, 100);
+      };
+      channel.port2.postMessage(null);
+    });
+  bench.afterPaint = () => new Promise(afterPaint);
+
+  bench.whenPainted = (check) =>
+    new Promise((resolve) => {
+      let observer;
+      let done = false;
+      const test = () => {
+        if (done || !check()) return false;
+        done = true;
+        if (observer) observer.disconnect();
+        const seen = performance.now();
+        afterPaint((painted) => resolve({ seen, painted, by: "frame" }));
+        return true;
+      };
+      observer = new MutationObserver(test);
+      if (!test()) {
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      }
+    });
+
+  // The splash's first paint is the first contentful paint once the splash is on the page; the
+  // frame after it appeared stands in if that paint came earlier (something else drew first).
+  bench.splash = bench
+    .whenPainted(() => document.querySelector('[data-testid="splash"]') !== null)
+    .then(
+      (shown) =>
+        new Promise((resolve) => {
+          const find = () =>
+            performance.getEntriesByName("first-contentful-paint").find((entry) => entry.startTime >= shown.seen);
+          const entry = find();
+          if (entry) return resolve({ seen: shown.seen, painted: entry.startTime, by: "fcp" });
+          const observer = new PerformanceObserver(() => {
+            const seen = find();
+            if (!seen) return;
+            observer.disconnect();
+            resolve({ seen: shown.seen, painted: seen.startTime, by: "fcp" });
+          });
+          observer.observe({ type: "paint", buffered: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(shown);
+          }, 3000);
+        }),
+    );
+
+  bench.mark = (name) =>
+    new Promise((resolve) => {
+      const find = () => performance.getEntriesByName(name, "mark")[0];
+      const entry = find();
+      if (entry) return resolve(entry.startTime);
+      const observer = new PerformanceObserver(() => {
+        const seen = find();
+        if (!seen) return;
+        observer.disconnect();
+        resolve(seen.startTime);
+      });
+      observer.observe({ type: "mark" });
+    });
+
+  let click;
+  window.addEventListener("click", (event) => { click = event.timeStamp; }, true);
+  bench.clearClick = () => { click = undefined; };
+  bench.lastClick = () => click;
+
+  let frames = [];
+  let longTasks = [];
+  let running = false;
+  let observer;
+  const frame = (time) => {
+    if (!running) return;
+    frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  bench.startFrames = () => {
+    frames = [];
+    longTasks = [];
+    running = true;
+    observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    requestAnimationFrame(frame);
+  };
+  bench.stopFrames = () => {
+    running = false;
+    for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+    observer.disconnect();
+    return { frames, longTasks };
+  };
+})();`;
