@@ -298,7 +298,9 @@ export function SplashBackground() {
     let height = 0;
     const paint = () => paintSplashBackground(ctx, width, height, drift.value);
     const resize = () => {
-      const ratio = window.devicePixelRatio || 1;
+      // Soft glows and faint lines look the same at CSS-pixel resolution, and a full-density
+      // canvas repainted every frame slows start-up on mid-range phones.
+      const ratio = Math.min(window.devicePixelRatio || 1, 1);
       width = element.clientWidth;
       height = element.clientHeight;
       element.width = Math.round(width * ratio);
