@@ -109,6 +109,24 @@ function videosList(view: View, videos: readonly { id: number; title: Localized;
   );
 }
 
+function matchList(view: View, list: readonly MatchRec[]): string {
+  return listOr(
+    list.map((m) => matchCard(view, m)),
+    (inner) => inner,
+    EMPTY.matches,
+    view.lang,
+  );
+}
+
+function newsList(view: View, list: Parameters<typeof newsCard>[1][]): string {
+  return listOr(
+    list.map((a) => newsCard(view, a)),
+    (inner) => inner,
+    EMPTY.news,
+    view.lang,
+  );
+}
+
 export function teamPage(view: View, team: TeamRec, section: string): string {
   const { lang, world } = view;
   const football = world.football;
@@ -160,20 +178,6 @@ ${facts(lang, [
     .filter((p): p is PlayerRec => p !== undefined);
   const videos = world.videos.filter((v) => v.published <= view.now && v.teamIds.includes(team.id));
   const parts: string[] = [];
-  const matchList = (list: readonly MatchRec[]) =>
-    listOr(
-      list.map((m) => matchCard(view, m)),
-      (inner) => inner,
-      EMPTY.matches,
-      lang,
-    );
-  const newsList = (list: readonly (typeof news)[number][]) =>
-    listOr(
-      list.map((a) => newsCard(view, a)),
-      (inner) => inner,
-      EMPTY.news,
-      lang,
-    );
   const playerList = () =>
     listOr(
       squad.map((p) => playerRow(view, p)),
@@ -182,15 +186,15 @@ ${facts(lang, [
       lang,
     );
   if (section === "") {
-    parts.push(block(lang, "matches", matchList(overviewMatches(view, matches, 3))));
-    parts.push(block(lang, "news", newsList(news.slice(0, 8))));
+    parts.push(block(lang, "matches", matchList(view, overviewMatches(view, matches, 3))));
+    parts.push(block(lang, "news", newsList(view, news.slice(0, 8))));
     parts.push(block(lang, "players", playerList()));
   } else if (section === "matches") {
-    parts.push(block(lang, "matches", matchList([...matches].reverse())));
+    parts.push(block(lang, "matches", matchList(view, [...matches].reverse())));
   } else if (section === "players") {
     parts.push(block(lang, "players", playerList()));
   } else if (section === "news") {
-    parts.push(block(lang, "news", newsList(news.slice(0, 40))));
+    parts.push(block(lang, "news", newsList(view, news.slice(0, 40))));
   } else {
     parts.push(block(lang, "videos", videosList(view, videos)));
   }
@@ -271,20 +275,6 @@ ${facts(lang, [
   });
   const scorers = topScorers(view, comp);
   const parts: string[] = [];
-  const matchList = (list: readonly MatchRec[]) =>
-    listOr(
-      list.map((m) => matchCard(view, m)),
-      (inner) => inner,
-      EMPTY.matches,
-      lang,
-    );
-  const newsList = (list: readonly (typeof news)[number][]) =>
-    listOr(
-      list.map((a) => newsCard(view, a)),
-      (inner) => inner,
-      EMPTY.news,
-      lang,
-    );
   const scorerList = (count: number) =>
     listOr(
       scorers.slice(0, count).map((s) => scorerRow(view, s.player, s.goals)),
@@ -297,17 +287,17 @@ ${facts(lang, [
       ? `<p class="empty">${esc(loc(EMPTY.standings, lang))}</p>`
       : standingsTable(view, comp, tables);
   if (section === "") {
-    parts.push(block(lang, "matches", matchList(overviewMatches(view, matches, 4))));
-    parts.push(block(lang, "news", newsList(news.slice(0, 8))));
+    parts.push(block(lang, "matches", matchList(view, overviewMatches(view, matches, 4))));
+    parts.push(block(lang, "news", newsList(view, news.slice(0, 8))));
     parts.push(block(lang, "top-scorers", scorerList(5)));
   } else if (section === "matches") {
-    parts.push(block(lang, "matches", matchList([...matches].reverse().slice(0, 80))));
+    parts.push(block(lang, "matches", matchList(view, [...matches].reverse().slice(0, 80))));
   } else if (section === "standings") {
     parts.push(block(lang, "standings", table()));
   } else if (section === "top-scorers") {
     parts.push(block(lang, "top-scorers", scorerList(25)));
   } else if (section === "news") {
-    parts.push(block(lang, "news", newsList(news.slice(0, 40))));
+    parts.push(block(lang, "news", newsList(view, news.slice(0, 40))));
   } else {
     parts.push(
       block(
