@@ -8,10 +8,10 @@ import { useListenable } from "../services/use_listenable";
 import { BookmarkFilledIcon, BookmarkIcon, CloseIcon } from "../widgets/icons";
 import { useApiClient } from "../widgets/use_api_client";
 import { useLoader } from "../widgets/use_generation";
+import { useStoredList } from "../widgets/use_stored_list";
 import { ZeltoBottomNavigation } from "../widgets/zelto_bottom_navigation";
 import { ZeltoAppBar, ZeltoEmptyState } from "../widgets/zelto_ui";
 import styles from "./bookmarks_screen.module.css";
-import { useStoredList } from "./use_stored_list";
 
 /** The saved articles, newest first; follows every change of the bookmarks at once. */
 export function BookmarksScreen() {

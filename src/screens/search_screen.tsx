@@ -11,6 +11,7 @@ import { ArticleCard } from "../widgets/article_card";
 import { CloseIcon, HistoryIcon, PersonSearchIcon, SearchIcon } from "../widgets/icons";
 import { useApiClient } from "../widgets/use_api_client";
 import { useLoader } from "../widgets/use_generation";
+import { useStoredList } from "../widgets/use_stored_list";
 import { ZeltoBottomNavigation } from "../widgets/zelto_bottom_navigation";
 import {
   ErrorState,
@@ -23,7 +24,6 @@ import {
 } from "../widgets/zelto_ui";
 import { noResults, type SearchKind, type SearchLists, searchQuery, searchResults } from "./search_scoring";
 import styles from "./search_screen.module.css";
-import { useStoredList } from "./use_stored_list";
 
 /** The pause after the last keystroke before the lists are matched. */
 export const SEARCH_PAUSE_MS = 400;

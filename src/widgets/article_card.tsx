@@ -1,14 +1,14 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { tr } from "../l10n/tr";
 import type { Article } from "../models/article";
 import { AppNavigation } from "../navigation/app_navigation";
 import { useScreenContext } from "../navigation/navigator";
 import { shareSheet } from "../platform/share";
 import { BOOKMARKS_KEY, LocalStore } from "../services/local_store";
-import { useNotifier } from "../services/use_listenable";
 import { settings } from "../settings";
 import styles from "./article_card.module.css";
 import { BookmarkFilledIcon, BookmarkIcon, ChevronForwardIcon, ScheduleIcon, ShareIcon } from "./icons";
+import { useStoredList } from "./use_stored_list";
 import { ZeltoImage } from "./zelto_image";
 
 /** The article's link on the website, after its title; no language segment. */
@@ -26,47 +26,9 @@ function present(text: string | undefined): string | undefined {
   return text !== undefined && text.trim() !== "" ? text : undefined;
 }
 
-interface SavedSlugs {
-  readonly store: LocalStore;
-  readonly version: number;
-  readonly slugs: Promise<ReadonlySet<string>>;
-}
-
-let savedSlugs: SavedSlugs | undefined;
-
-/**
- * The saved slugs as of the store's latest change, read once per change however many cards
- * ask (a long list shows one pair of actions per card).
- */
-function currentSavedSlugs(store: LocalStore): Promise<ReadonlySet<string>> {
-  if (savedSlugs?.store !== store || savedSlugs.version !== store.version) {
-    const slugs = store.list(BOOKMARKS_KEY).then(
-      (list): ReadonlySet<string> => new Set(list),
-      (): ReadonlySet<string> => new Set(),
-    );
-    savedSlugs = { store, version: store.version, slugs };
-  }
-  return savedSlugs.slugs;
-}
-
 /** Whether the slug is among the bookmarks; follows every change of the local store. */
 function useBookmarked(slug: string): boolean {
-  const store = LocalStore.instance;
-  useNotifier(store);
-  const version = store.version;
-  const [known, setKnown] = useState<{ readonly slug: string; readonly saved: boolean }>();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a store reset for tests is a new instance
-  useEffect(() => {
-    let current = true;
-    void currentSavedSlugs(store).then((slugs) => {
-      // Only the answer for the latest change counts; until it comes the last one stays.
-      if (current && store.version === version) setKnown({ slug, saved: slugs.has(slug) });
-    });
-    return () => {
-      current = false;
-    };
-  }, [store, version, slug]);
-  return known?.slug === slug && known.saved;
+  return useStoredList(BOOKMARKS_KEY)?.includes(slug) ?? false;
 }
 
 export interface ArticleActionsProps {
