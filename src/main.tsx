@@ -4,7 +4,7 @@ import { LocaleStore } from "./l10n/locale_store";
 import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
 import { systemBars } from "./platform/system_bars";
-import { ZeltoApp } from "./screens/zelto_app";
+import { ZeltoApp } from "./screens/shell/zelto_app";
 import { PushService } from "./services/push_service";
 import { ZeltoColors } from "./theme/app_theme";
 

@@ -1,0 +1,158 @@
+import { LocaleStore } from "../../l10n/locale_store";
+import { inlineText, tr } from "../../l10n/tr";
+import { useNavigator } from "../../navigation/navigator";
+import { externalOpener } from "../../platform/external_opener";
+import { MobileAdsService } from "../../services/mobile_ads_service";
+import { TrafficAnalytics } from "../../services/traffic_analytics";
+import { useListenable, useNotifier } from "../../services/use_listenable";
+import { settings } from "../../settings";
+import {
+  AnalyticsIcon,
+  BookmarkIcon,
+  ChevronForwardIcon,
+  type IconComponent,
+  LanguageIcon,
+  OpenInNewIcon,
+  PrivacyTipIcon,
+} from "../../widgets/icons";
+import { ZeltoSection } from "../../widgets/zelto_ui";
+import { languageName } from "./language_screen";
+import styles from "./more_screen.module.css";
+
+/** The service's information pages: the key is the page's path on the web host. */
+export const INFORMATION_PAGES: readonly { readonly key: string; readonly title: string }[] = [
+  { key: "about", title: "من نحن" },
+  { key: "editorial-policy", title: "السياسة التحريرية" },
+  { key: "privacy", title: "سياسة الخصوصية" },
+  { key: "terms", title: "شروط الاستخدام" },
+  { key: "contact", title: "تواصل معنا" },
+];
+
+/** The web address of an information page in the current language. */
+export function informationPageUrl(key: string): string {
+  return `${settings().webOrigin}${LocaleStore.instance.path(`/${key}`)}`;
+}
+
+function openExternal(url: string): void {
+  // Nothing to tell the user when no browser takes the address.
+  try {
+    externalOpener()
+      .open(url)
+      .catch(() => {});
+  } catch {}
+}
+
+/** The last tab: the language, the usage analytics choice and the service's information pages. */
+export function MoreScreen() {
+  const language = useListenable(LocaleStore.instance);
+  const navigator = useNavigator();
+
+  return (
+    <div className={styles.list}>
+      <button
+        type="button"
+        className={`${styles.card} ${styles.row}`}
+        onClick={() => void navigator.pushRoute("language", { firstRun: false })}
+      >
+        <RowIcon icon={LanguageIcon} />
+        <span className={styles.texts}>
+          <span className={styles.title}>{tr("اللغة")}</span>
+          <span className={styles.subtitle} lang={language}>
+            {languageName(language)}
+          </span>
+        </span>
+        <ChevronForwardIcon size={22} className={styles.trailing} />
+      </button>
+
+      <ZeltoSection title="عالم زيلتو">
+        <AnalyticsSwitch />
+        <AdPrivacyRow />
+      </ZeltoSection>
+
+      <button
+        type="button"
+        className={`${styles.card} ${styles.row}`}
+        onClick={() => void navigator.pushRoute("bookmarks", {})}
+      >
+        <RowIcon icon={BookmarkIcon} />
+        <span className={styles.texts}>
+          <span className={styles.title}>{tr("المقالات المحفوظة")}</span>
+        </span>
+        <ChevronForwardIcon size={22} className={styles.trailing} />
+      </button>
+
+      <ZeltoSection title="عن التطبيق">
+        {INFORMATION_PAGES.map((page) => (
+          <button
+            key={page.key}
+            type="button"
+            className={styles.row}
+            onClick={() => openExternal(informationPageUrl(page.key))}
+          >
+            <span className={styles.title}>{tr(page.title)}</span>
+            <OpenInNewIcon size={20} className={styles.trailing} />
+          </button>
+        ))}
+      </ZeltoSection>
+    </div>
+  );
+}
+
+function RowIcon({ icon: Icon }: { readonly icon: IconComponent }) {
+  return (
+    <span className={styles.icon} aria-hidden="true">
+      <Icon size={22} />
+    </span>
+  );
+}
+
+function AnalyticsSwitch() {
+  const analytics = TrafficAnalytics.instance;
+  useNotifier(analytics);
+  const title = inlineText(
+    "إحصاءات الاستخدام الاختيارية",
+    "Optional usage analytics",
+    "Statistiques d’utilisation facultatives",
+  );
+  const subtitle = inlineText(
+    "مشاركة جلسات التطبيق والشاشات وفتح الإشعارات بدون بيانات حسابك.",
+    "Share app sessions, screen views and notification taps without your account details.",
+    "Partager les sessions, les écrans consultés et les clics sur les notifications sans vos données de compte.",
+  );
+  return (
+    <label className={styles.row}>
+      <RowIcon icon={AnalyticsIcon} />
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.subtitle}>{subtitle}</span>
+      </span>
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={analytics.enabled}
+        aria-checked={analytics.enabled}
+        aria-label={title}
+        onChange={(event) => void analytics.setEnabled(event.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+function AdPrivacyRow() {
+  const ads = MobileAdsService.instance;
+  useNotifier(ads);
+  if (!ads.privacyOptionsRequired) return null;
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      onClick={() => void ads.showPrivacyOptions().catch(() => {})}
+    >
+      <RowIcon icon={PrivacyTipIcon} />
+      <span className={styles.texts}>
+        <span className={styles.title}>{tr("خيارات خصوصية الإعلانات")}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,102 @@
+import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
+import { NotificationStore } from "../../services/notification_store";
+import { TrafficAnalytics } from "../../services/traffic_analytics";
+import { useListenable } from "../../services/use_listenable";
+import { ReferenceHeader } from "../../widgets/news/reference_header";
+import {
+  COMPETITIONS_TAB,
+  HOME_TAB,
+  MATCHES_TAB,
+  MORE_TAB,
+  NEWS_TAB,
+  SHELL_TABS,
+  ZeltoBottomNavigation,
+} from "../../widgets/shell/zelto_bottom_navigation";
+import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
+import { HomeScreen } from "../news/home_screen";
+import styles from "./app_shell.module.css";
+
+const MoreScreen = lazy(() =>
+  import("../account/more_screen").then((module) => ({ default: module.MoreScreen })),
+);
+const NewsScreen = lazy(() =>
+  import("../news/news_screen").then((module) => ({ default: module.NewsScreen })),
+);
+
+/** The page of each tab; a tab whose screen is not there yet holds an empty box. */
+const TAB_PAGES: Readonly<Record<number, ComponentType | undefined>> = {
+  [HOME_TAB]: HomeScreen,
+  [MATCHES_TAB]: undefined,
+  [NEWS_TAB]: NewsScreen,
+  [COMPETITIONS_TAB]: undefined,
+  [MORE_TAB]: MoreScreen,
+};
+
+function ShellTopBar({ tab }: { readonly tab: number }) {
+  switch (tab) {
+    case HOME_TAB:
+      return <ReferenceHeader />;
+    case MATCHES_TAB:
+      return <ReferenceHeader matches />;
+    case COMPETITIONS_TAB:
+    case MORE_TAB:
+      return <ZeltoAppBar title={SHELL_TABS[tab].label} />;
+    default:
+      return <ZeltoAppBar />;
+  }
+}
+
+/**
+ * The main screen: the five tabs side by side, each built the first time it is chosen and then
+ * kept (scroll position and loaded data) while the shell lives; the top bar of the selected
+ * tab above them and the bottom navigation below.
+ */
+export function AppShell() {
+  const selected = useListenable(ZeltoBottomNavigation.selected);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([HOME_TAB, selected]));
+  if (!built.has(selected)) setBuilt(new Set([...built, selected]));
+
+  useEffect(() => {
+    NotificationStore.instance.refresh().catch(() => {});
+  }, []);
+
+  useEffect(() => {
+    const tab = ZeltoBottomNavigation.selected;
+    // Only changes: the first tab's view at start-up is recorded by the start-up sequence.
+    const onChange = () => {
+      const shown = SHELL_TABS[tab.value];
+      if (shown) TrafficAnalytics.instance.screen(shown.analytics);
+    };
+    tab.addListener(onChange);
+    return () => tab.removeListener(onChange);
+  }, []);
+
+  return (
+    <div className={styles.shell} data-testid="app-shell">
+      <ShellTopBar tab={selected} />
+      <div className={styles.body}>
+        {SHELL_TABS.map((tab, index) => {
+          const Page = built.has(index) ? TAB_PAGES[index] : undefined;
+          const covered = index !== selected;
+          return (
+            <div
+              key={tab.analytics}
+              className={styles.tab}
+              data-testid={`tab-${tab.analytics}`}
+              data-built={built.has(index) ? "" : undefined}
+              hidden={covered}
+              inert={covered}
+            >
+              {Page && (
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <ZeltoBottomNavigation />
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import "../../theme/global.css";
+import { lazy, type ReactNode, useEffect, useLayoutEffect } from "react";
+import { LocaleStore } from "../../l10n/locale_store";
+import { AppNavigation } from "../../navigation/app_navigation";
+import { NavigatorView } from "../../navigation/navigator";
+import { namedRoute, registerScreen } from "../../navigation/routes";
+import { systemBars } from "../../platform/system_bars";
+import { MobileAdsService } from "../../services/mobile_ads_service";
+import { PushService } from "../../services/push_service";
+import { useListenable } from "../../services/use_listenable";
+import { ZeltoColors } from "../../theme/app_theme";
+import { LanguageScreen } from "../account/language_screen";
+import { AppShell } from "./app_shell";
+import { afterNextFrame, afterStartup, initialize, Startup, StartupGate } from "./startup_gate";
+import styles from "./zelto_app.module.css";
+
+// Pushed pages load when first opened; each module registers itself again once loaded.
+registerScreen(
+  "article",
+  lazy(() => import("../news/article_screen").then((module) => ({ default: module.ArticleScreen }))),
+);
+registerScreen(
+  "search",
+  lazy(() => import("../news/search_screen").then((module) => ({ default: module.SearchScreen }))),
+);
+registerScreen(
+  "bookmarks",
+  lazy(() => import("../news/bookmarks_screen").then((module) => ({ default: module.BookmarksScreen }))),
+);
+registerScreen(
+  "notifications",
+  lazy(() =>
+    import("../notifications/notifications_screen").then((module) => ({
+      default: module.NotificationsScreen,
+    })),
+  ),
+);
+
+/**
+ * Loads the reader's code once the splash has gone, so the first article opens without waiting
+ * for it (a page that suspends is shown only after React's reveal delay). Loading registers the
+ * screen itself in place of the lazy one above.
+ */
+function afterSplash(): void {
+  afterStartup();
+  // A failed load is no loss: the lazy registration tries again when an article opens.
+  afterNextFrame(() => void import("../news/article_screen").catch(() => {}));
+}
+
+/** The product name in the task switcher, the same in every language. */
+export const APP_TITLE = "زيلتو";
+
+/** The bars around the app's pages: dark status bar, white navigation bar. */
+const PAGE_BARS = {
+  statusBar: ZeltoColors.topBar,
+  statusBarIcons: "light",
+  navigationBar: ZeltoColors.surface,
+  navigationBarIcons: "dark",
+} as const;
+
+/** The route the app was opened with: the address's path in the browser. */
+export function initialRouteName(): string {
+  return typeof location === "undefined" ? "/" : location.pathname;
+}
+
+function onReady(): void {
+  if (!LocaleStore.instance.languageChosen) return;
+  PushService.instance.attach((payload) => AppNavigation.open(payload));
+}
+
+async function launch(): Promise<void> {
+  if (!LocaleStore.instance.languageChosen) return;
+  await MobileAdsService.instance.showAppOpenOnLaunch();
+}
+
+/** A player page named by the opening address, pushed once over the first page. */
+function InitialRoute() {
+  // After a frame, so a development remount (which empties the stack) cannot drop the page.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        const taken = Startup.instance.takeInitialRoute(initialRouteName());
+        const route = taken === undefined ? undefined : namedRoute(taken);
+        if (route) void AppNavigation.key.current?.pushRoute(route.name, route.args);
+      }),
+    [],
+  );
+  return null;
+}
+
+/** Keeps clear of the system's insets, except at the top, where the dark bars run under the status bar. */
+function SafeArea({ children }: { readonly children: ReactNode }) {
+  return <div className={styles.safeArea}>{children}</div>;
+}
+
+/**
+ * The root of the interface: the language and direction of the whole app, the start-up gate
+ * around the navigator, and the first page (the tab shell, or the language screen on the
+ * first run). The shell is keyed by the language, so a change builds it anew on the same tab;
+ * the gate stays, and with it the start-up state.
+ */
+export function ZeltoApp() {
+  const language = useListenable(LocaleStore.instance);
+  const chosen = LocaleStore.instance.languageChosen;
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = language;
+    html.dir = language === "ar" ? "rtl" : "ltr";
+    document.title = APP_TITLE;
+  }, [language]);
+
+  useEffect(() => {
+    void systemBars()
+      .apply(PAGE_BARS)
+      .catch(() => {});
+  }, []);
+
+  const home = chosen ? (
+    <AppShell key={language} />
+  ) : (
+    <LanguageScreen firstRun onDone={() => afterNextFrame(afterStartup)} />
+  );
+
+  return (
+    <StartupGate initialize={initialize} onReady={onReady} afterStartup={afterSplash} launch={launch}>
+      <SafeArea>
+        <NavigatorView navigatorKey={AppNavigation.key} home={home} />
+        <InitialRoute />
+      </SafeArea>
+    </StartupGate>
+  );
+}

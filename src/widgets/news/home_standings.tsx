@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { tr } from "../../l10n/tr";
+import type { Competition } from "../../models/football";
+import { useScreenContext } from "../../navigation/navigator";
+import {
+  type Async,
+  MAX_STANDINGS_CHIPS,
+  SHORT_TABLE_ROWS,
+  standingsLayout,
+} from "../../screens/news/home_rules";
+import type { ApiClient, StandingsResult } from "../../services/api_client";
+import { GroupedStandings } from "../competitions/grouped_standings";
+import styles from "./home_standings.module.css";
+import { ReferenceSection } from "./reference_cards";
+import { ReferenceStandings } from "./reference_standings";
+
+export interface HomeStandingsProps {
+  /** The host screen's client. */
+  readonly api: ApiClient;
+  /** Not empty. */
+  readonly competitions: readonly Competition[];
+}
+
+/**
+ * The home tab's league table with a switcher between the first competitions. Each
+ * competition's table is requested once for the life of the block: switching back shows the
+ * earlier answer without asking again.
+ */
+export function HomeStandings({ api, competitions }: HomeStandingsProps) {
+  const context = useScreenContext();
+  const [selectedSlug, setSelectedSlug] = useState(competitions[0]?.slug);
+  const loads = useRef(new Map<string, Async<StandingsResult>>());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Starts the request for a competition unless it has one already (or `again` drops it). */
+  const load = useCallback(
+    (slug: string, again = false) => {
+      const stored = loads.current;
+      if (!again && stored.has(slug)) return;
+      // A fresh object per request: only the request still stored may settle its entry.
+      const waiting: Async<StandingsResult> = { status: "waiting" };
+      stored.set(slug, waiting);
+      redraw();
+      const settle = (result: Async<StandingsResult>) => {
+        if (stored.get(slug) !== waiting) return;
+        stored.set(slug, result);
+        if (mounted.current) redraw();
+      };
+      api.standings(slug).then(
+        (value) => settle({ status: "done", value }),
+        (error: unknown) => settle({ status: "failed", error }),
+      );
+    },
+    [api],
+  );
+
+  const selected = competitions.find((competition) => competition.slug === selectedSlug) ?? competitions[0];
+
+  useEffect(() => {
+    if (selected) load(selected.slug);
+  }, [selected, load]);
+
+  if (!selected) return null;
+  const current = loads.current.get(selected.slug) ?? { status: "waiting" };
+
+  return (
+    <ReferenceSection
+      title="الترتيب"
+      onAll={() => {
+        if (context.mounted)
+          void context.navigator.pushRoute("competitionStandings", { competition: selected });
+      }}
+    >
+      <div className={styles.chips} role="tablist">
+        {competitions.slice(0, MAX_STANDINGS_CHIPS).map((competition) => {
+          const active = competition.slug === selected.slug;
+          return (
+            <button
+              key={competition.slug}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={active ? `${styles.chip} ${styles.selected}` : styles.chip}
+              onClick={() => {
+                setSelectedSlug(competition.slug);
+                load(competition.slug);
+              }}
+            >
+              {tr(competition.name)}
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.body} role="tabpanel">
+        <StandingsBody result={current} onReload={() => load(selected.slug, true)} slug={selected.slug} />
+      </div>
+    </ReferenceSection>
+  );
+}
+
+function StandingsBody({
+  result,
+  onReload,
+  slug,
+}: {
+  readonly result: Async<StandingsResult>;
+  readonly onReload: () => void;
+  readonly slug: string;
+}) {
+  switch (result.status) {
+    case "waiting":
+      return <div className={styles.progress} role="progressbar" aria-label={tr("جاري التحميل")} />;
+    case "failed":
+      return (
+        <button type="button" className={styles.reload} onClick={onReload}>
+          {tr("إعادة تحميل الترتيب")}
+        </button>
+      );
+    case "done": {
+      const rows = result.value.standings;
+      return standingsLayout(rows) === "short" ? (
+        <ReferenceStandings rows={rows.slice(0, SHORT_TABLE_ROWS)} />
+      ) : (
+        // A competition's own group choice starts afresh.
+        <GroupedStandings key={slug} rows={rows} compact />
+      );
+    }
+  }
+}
