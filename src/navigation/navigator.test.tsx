@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../platform/back_button";
 import { OverlayStack, showAppDialog } from "./dialogs";
 import {
@@ -40,6 +40,10 @@ function Vetoing({ veto }: { veto: BackVeto }) {
   return <p>vetoing page</p>;
 }
 
+function Broken(): never {
+  throw new Error("page broke");
+}
+
 function mount(options: { history?: boolean } = {}): PageNavigator {
   render(
     <NavigatorView
@@ -47,6 +51,7 @@ function mount(options: { history?: boolean } = {}): PageNavigator {
       home={<Counter label="home" />}
       backButton={backButton}
       history={options.history ?? false}
+      errorHeader={<p>error header</p>}
     />,
   );
   const navigator = key.current;
@@ -173,6 +178,25 @@ describe("covered pages", () => {
     expect(pageSection("home: 2").hidden).toBe(false);
     expect(pageSection("home: 2").inert).toBe(false);
     expect(screen.queryByText("detail: 0")).toBeNull();
+  });
+});
+
+describe("a page that fails to render", () => {
+  it("shows the error view with the pushed pages' header in its place alone; back closes it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const navigator = mount();
+    fireEvent.click(screen.getByText("home: 0"));
+    act(() => void navigator.push({ element: <Broken /> }));
+
+    const failed = screen.getByRole("alert").closest("section");
+    expect(failed?.textContent).toContain("page broke");
+    expect(failed?.textContent).toContain("error header");
+    expect(pageSection("home: 1").hidden).toBe(true);
+
+    act(() => void navigator.pop());
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(pageSection("home: 1").hidden).toBe(false);
+    vi.restoreAllMocks();
   });
 });
 

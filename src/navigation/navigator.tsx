@@ -14,6 +14,7 @@ import {
 import { appBackButton, type BackButtonPort } from "../platform/back_button";
 import { ChangeNotifier } from "../services/change_notifier";
 import { useNotifier } from "../services/use_listenable";
+import { ErrorBoundary } from "../widgets/error_boundary";
 import { OverlayHost, OverlayStack } from "./dialogs";
 import styles from "./navigator.module.css";
 import { type RouteName, type Routes, screenFor } from "./routes";
@@ -303,13 +304,21 @@ export interface NavigatorViewProps {
   readonly history?: boolean;
   /** The system back button; the platform's own unless given. */
   readonly backButton?: BackButtonPort;
+  /** Above the error view of a pushed page that failed (its top bar with back). */
+  readonly errorHeader?: ReactNode;
 }
 
 /**
  * Renders the stack: every page stays mounted (state and scroll kept), those under the top
  * one hidden and inert. Dialogs, sheets and the snack bar are drawn above the pages.
  */
-export function NavigatorView({ navigatorKey, home, history = true, backButton }: NavigatorViewProps) {
+export function NavigatorView({
+  navigatorKey,
+  home,
+  history = true,
+  backButton,
+  errorHeader,
+}: NavigatorViewProps) {
   const navigator = navigatorKey.navigator;
   useNotifier(navigator);
 
@@ -339,7 +348,13 @@ export function NavigatorView({ navigatorKey, home, history = true, backButton }
         {home}
       </PageFrame>
       {pages.map((page, index) => (
-        <PageFrame key={page.id} navigator={navigator} pageId={page.id} covered={index < pages.length - 1}>
+        <PageFrame
+          key={page.id}
+          navigator={navigator}
+          pageId={page.id}
+          covered={index < pages.length - 1}
+          errorHeader={errorHeader}
+        >
           {page.element}
         </PageFrame>
       ))}
@@ -354,12 +369,14 @@ function PageFrame({
   pageId,
   covered,
   first = false,
+  errorHeader,
   children,
 }: {
   navigator: PageNavigator;
   pageId: string;
   covered: boolean;
   first?: boolean;
+  errorHeader?: ReactNode;
   children: ReactNode;
 }) {
   const handle = useMemo(() => ({ navigator, pageId }), [navigator, pageId]);
@@ -371,7 +388,10 @@ function PageFrame({
         hidden={covered}
         inert={covered}
       >
-        <Suspense fallback={null}>{children}</Suspense>
+        {/* A page that fails to render or to load its code shows the error view, not a blank. */}
+        <ErrorBoundary header={errorHeader}>
+          <Suspense fallback={null}>{children}</Suspense>
+        </ErrorBoundary>
       </section>
     </PageContext.Provider>
   );

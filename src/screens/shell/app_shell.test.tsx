@@ -12,13 +12,14 @@ import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigati
 import { freshProcess } from "../fixtures/app_frame";
 import { AppShell } from "./app_shell";
 
-const mounts = vi.hoisted(() => ({ more: 0 }));
+const mounts = vi.hoisted(() => ({ more: 0, moreBroken: false }));
 
 // A stand-in More page with state of its own, to see whether it is kept or built again.
 vi.mock("../account/more_screen", () => ({
   MoreScreen: function FakeMore() {
     const [count, setCount] = useState(0);
     useState(() => mounts.more++);
+    if (mounts.moreBroken) throw new Error("more page broke");
     return (
       <button type="button" onClick={() => setCount(count + 1)}>
         more page {count}
@@ -35,6 +36,7 @@ let test: TestPlatform;
 beforeEach(() => {
   test = freshProcess();
   mounts.more = 0;
+  mounts.moreBroken = false;
 });
 
 afterEach(() => {
@@ -116,6 +118,24 @@ describe("AppShell", () => {
     chooseTab("المزيد");
     expect(screen.getByRole("button", { name: "more page 2" })).toBeDefined();
     expect(mounts.more).toBe(1);
+  });
+
+  it("keeps a tab that fails to render to itself: its error view, the other tabs and the bar work", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    mounts.moreBroken = true;
+    renderInNavigator();
+    chooseTab("المزيد");
+    const failure = await within(tab("more")).findByRole("alert");
+    expect(failure.textContent).toContain("more page broke");
+
+    chooseTab("الرئيسية");
+    expect(tab("home").hidden).toBe(false);
+    expect(within(tab("home")).getByText("home page")).toBeDefined();
+
+    mounts.moreBroken = false;
+    chooseTab("المزيد");
+    fireEvent.click(within(tab("more")).getByRole("button", { name: "إعادة المحاولة" }));
+    expect(await screen.findByRole("button", { name: "more page 0" })).toBeDefined();
   });
 
   it("opens on the selected tab and builds Home beside it", async () => {

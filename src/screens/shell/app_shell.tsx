@@ -1,7 +1,9 @@
-import { type ComponentType, lazy, Suspense, useEffect, useState } from "react";
+import { type ComponentType, Suspense, useEffect, useState } from "react";
 import { NotificationStore } from "../../services/notification_store";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { useListenable } from "../../services/use_listenable";
+import { ErrorBoundary } from "../../widgets/error_boundary";
+import { lazyScreen } from "../../widgets/lazy_screen";
 import { ReferenceHeader } from "../../widgets/news/reference_header";
 import {
   COMPETITIONS_TAB,
@@ -16,12 +18,8 @@ import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { HomeScreen } from "../news/home_screen";
 import styles from "./app_shell.module.css";
 
-const MoreScreen = lazy(() =>
-  import("../account/more_screen").then((module) => ({ default: module.MoreScreen })),
-);
-const NewsScreen = lazy(() =>
-  import("../news/news_screen").then((module) => ({ default: module.NewsScreen })),
-);
+const MoreScreen = lazyScreen(() => import("../account/more_screen"), "MoreScreen");
+const NewsScreen = lazyScreen(() => import("../news/news_screen"), "NewsScreen");
 
 /** The page of each tab; a tab whose screen is not there yet holds an empty box. */
 const TAB_PAGES: Readonly<Record<number, ComponentType | undefined>> = {
@@ -88,9 +86,11 @@ export function AppShell() {
               inert={covered}
             >
               {Page && (
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
+                <ErrorBoundary>
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </ErrorBoundary>
               )}
             </div>
           );

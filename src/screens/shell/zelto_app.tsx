@@ -1,5 +1,5 @@
 import "../../theme/global.css";
-import { lazy, type ReactNode, useEffect, useLayoutEffect } from "react";
+import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
@@ -9,42 +9,41 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { PushService } from "../../services/push_service";
 import { useListenable } from "../../services/use_listenable";
 import { ZeltoColors } from "../../theme/app_theme";
+import { ErrorBoundary } from "../../widgets/error_boundary";
+import { lazyScreen, preloadLazyScreens } from "../../widgets/lazy_screen";
+import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { LanguageScreen } from "../account/language_screen";
 import { AppShell } from "./app_shell";
 import { afterNextFrame, afterStartup, initialize, Startup, StartupGate } from "./startup_gate";
 import styles from "./zelto_app.module.css";
 
-// Pushed pages load when first opened; each module registers itself again once loaded.
+// Pushed pages load when first opened (or once start-up is done); each module registers itself
+// again once loaded.
 registerScreen(
   "article",
-  lazy(() => import("../news/article_screen").then((module) => ({ default: module.ArticleScreen }))),
+  lazyScreen(() => import("../news/article_screen"), "ArticleScreen"),
 );
 registerScreen(
   "search",
-  lazy(() => import("../news/search_screen").then((module) => ({ default: module.SearchScreen }))),
+  lazyScreen(() => import("../news/search_screen"), "SearchScreen"),
 );
 registerScreen(
   "bookmarks",
-  lazy(() => import("../news/bookmarks_screen").then((module) => ({ default: module.BookmarksScreen }))),
+  lazyScreen(() => import("../news/bookmarks_screen"), "BookmarksScreen"),
 );
 registerScreen(
   "notifications",
-  lazy(() =>
-    import("../notifications/notifications_screen").then((module) => ({
-      default: module.NotificationsScreen,
-    })),
-  ),
+  lazyScreen(() => import("../notifications/notifications_screen"), "NotificationsScreen"),
 );
 
 /**
- * Loads the reader's code once the splash has gone, so the first article opens without waiting
- * for it (a page that suspends is shown only after React's reveal delay). Loading registers the
- * screen itself in place of the lazy one above.
+ * Once the splash has gone: the rest of start-up, then the code of the screens not shown yet,
+ * in idle moments, so that the first article or tab opens without waiting for it (a page that
+ * suspends is shown only after React's reveal delay).
  */
 function afterSplash(): void {
   afterStartup();
-  // A failed load is no loss: the lazy registration tries again when an article opens.
-  afterNextFrame(() => void import("../news/article_screen").catch(() => {}));
+  afterNextFrame(() => void preloadLazyScreens());
 }
 
 /** The product name in the task switcher, the same in every language. */
@@ -123,11 +122,13 @@ export function ZeltoApp() {
   );
 
   return (
-    <StartupGate initialize={initialize} onReady={onReady} afterStartup={afterSplash} launch={launch}>
-      <SafeArea>
-        <NavigatorView navigatorKey={AppNavigation.key} home={home} />
-        <InitialRoute />
-      </SafeArea>
-    </StartupGate>
+    <ErrorBoundary>
+      <StartupGate initialize={initialize} onReady={onReady} afterStartup={afterSplash} launch={launch}>
+        <SafeArea>
+          <NavigatorView navigatorKey={AppNavigation.key} home={home} errorHeader={<ZeltoAppBar back />} />
+          <InitialRoute />
+        </SafeArea>
+      </StartupGate>
+    </ErrorBoundary>
   );
 }

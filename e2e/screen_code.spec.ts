@@ -1,0 +1,43 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { ENGLISH } from "./pages/texts";
+
+// A screen whose code the server will not give (the network dropped while it loads) shows a
+// readable error with "Try again" in its place, and loads once the network is back.
+
+const NEWS_CODE = {
+  script: /\/assets\/news_screen-[^/]+\.js(\?.*)?$/,
+  styles: /\/assets\/news_screen-[^/]+\.css(\?.*)?$/,
+};
+
+async function refuse(page: Page, file: RegExp): Promise<() => Promise<void>> {
+  const handler = (route: Parameters<Parameters<Page["route"]>[1]>[0]) => route.abort("internetdisconnected");
+  await page.route(file, handler);
+  return () => page.unroute(file, handler);
+}
+
+for (const [part, file] of Object.entries(NEWS_CODE)) {
+  test(`the News tab whose ${part} cannot be fetched shows Try again, which loads it once the network is back`, async ({
+    app,
+    page,
+  }) => {
+    // Refused from the start, so the preload after start-up fails as well.
+    const unblock = await refuse(page, file);
+    const shell = await app.startIn("English");
+    await shell.chooseTab(ENGLISH.texts.news);
+    const tab = shell.tabPage("news");
+    await expect(tab.getByRole("alert")).toContainText("Unable to connect. Please try again");
+    await expect(shell.bottomBar).toBeVisible();
+
+    // Still refused: the error stays, and so does the rest of the app.
+    await tab.getByRole("button", { name: "Try again" }).click();
+    await expect(tab.getByRole("alert")).toBeVisible();
+
+    await unblock();
+    await tab.getByRole("button", { name: "Try again" }).click();
+    const news = await shell.openNews(ENGLISH.texts);
+    await expect(news.articles.first()).toBeVisible();
+    // The screen's own styles are in: the chosen category chip is drawn as a pill.
+    await expect(tab.locator('button[aria-pressed="true"]')).toHaveCSS("border-radius", "999px");
+  });
+}
