@@ -140,7 +140,7 @@ class ScreenCode<M> {
   }
 }
 
-const preloadable: (() => Promise<void>)[] = [];
+const preloadable: (() => Promise<boolean>)[] = [];
 
 /** Counts the user's "Try again"s; a screen whose code failed loads it afresh in a newer round. */
 let retryRound = 0;
@@ -183,21 +183,21 @@ export function lazyScreen<M extends object, K extends keyof M>(
     return createElement(loaded === undefined ? lazyComponent() : (loaded[name] as Screen), props);
   }
 
-  const preload = async () => {
-    try {
-      await code.load();
-    } catch {
-      // Kept by the code: the next mount loads afresh, and shows the failure if it stays.
-    }
-  };
+  /** Whether the code is in; a failure is kept by the code, and the next mount loads afresh. */
+  const preload = () =>
+    code.load().then(
+      () => true,
+      () => false,
+    );
   preloadable.push(preload);
-  return Object.assign(LazyScreenView, { preload }) as never;
+  return Object.assign(LazyScreenView, { preload: async () => void (await preload()) }) as never;
 }
 
 /**
  * Loads the code of every lazily loaded screen, one at a time in idle moments, so that opening
- * one later does not wait for the network. Called once start-up is done. Stops while the device
- * says it is offline: a module fetched and failed now could not be fetched again on this page.
+ * one later does not wait for the network. Called once start-up is done. Stops at the first
+ * failure and does not start while the device says it is offline: a module that fails now is
+ * one this page cannot simply fetch again, so the rest are left for when they are opened.
  */
 export function preloadLazyScreens(): () => void {
   const queue = [...preloadable];
@@ -207,8 +207,7 @@ export function preloadLazyScreens(): () => void {
     cancelIdle = whenIdle(async () => {
       const preload = queue.shift();
       if (cancelled || !preload || isOffline()) return;
-      await preload();
-      if (!cancelled) next();
+      if ((await preload()) && !cancelled) next();
     });
   };
   next();
