@@ -44,17 +44,22 @@ export class MemorySecureStorage implements SecureStoragePort {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** Entries that cannot be opened (their key was lost); reading one fails until it is written or deleted. */
+  readonly unreadable = new Set<string>();
 
   async read(key: string): Promise<string | null> {
     if (this.failReads) throw new Error("secure storage unavailable");
+    if (this.unreadable.has(key)) throw new Error("secure storage entry cannot be decrypted");
     return this.values.get(key) ?? null;
   }
   async write(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error("secure storage unavailable");
+    this.unreadable.delete(key);
     this.values.set(key, value);
   }
   async delete(key: string): Promise<void> {
     if (this.failWrites) throw new Error("secure storage unavailable");
+    this.unreadable.delete(key);
     this.values.delete(key);
   }
 }

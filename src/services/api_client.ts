@@ -413,11 +413,29 @@ export class ApiClient {
     };
   }
 
-  /** The signed-in user; also made the session's current user. */
+  /**
+   * The signed-in user; also made the session's current user. A 401 says the service no longer
+   * accepts the token the request carried: the device is signed out (token wiped), as no retry
+   * could succeed. Any other failure keeps the session. The failure still reaches the caller.
+   */
   async me(): Promise<AuthUser> {
-    const data = await this.get("/auth/me");
+    const session = SessionStore.instance;
+    const sent = session.token;
+    let data: JsonObject;
+    try {
+      data = await this.get("/auth/me");
+    } catch (error) {
+      const refused = error instanceof ApiException && error.statusCode === 401;
+      // Only the token that was refused: a sign-in meanwhile has a new one.
+      if (refused && sent !== undefined && session.token === sent) {
+        await session.clear().catch(() => {
+          // Signed out in memory all the same; the next start asks again and wipes it then.
+        });
+      }
+      throw error;
+    }
     const user = AuthUser.fromJson(requiredObject(data, "user"));
-    SessionStore.instance.setUser(user);
+    session.setUser(user);
     return user;
   }
 

@@ -464,7 +464,6 @@ describe("the session's current user", () => {
   });
 
   it.each<[string, (client: ApiClient) => Promise<unknown>, number, JsonObject]>([
-    ["me on 401", (c) => c.me(), 401, {}],
     ["account on 500", (c) => c.account(), 500, {}],
     ["account without a member", (c) => c.account(), 200, { member: [] }],
   ])("%s leaves it alone", async (_name, call, status, data) => {
@@ -472,5 +471,65 @@ describe("the session's current user", () => {
     route(() => ({ status, data }));
     await failure(call(api));
     expect(SessionStore.instance.user.value).toBe(previous);
+  });
+});
+
+describe("a stored token the service no longer accepts", () => {
+  const mona = new AuthUser({ id: 3, name: "Mona", email: "" });
+
+  async function signedInWith(token: string): Promise<void> {
+    await SessionStore.instance.save(token, mona, true);
+  }
+
+  it("signs the device out on a 401 from 'who am I': token wiped, user gone, listeners told", async () => {
+    await signedInWith("revoked");
+    const heard: (AuthUser | undefined)[] = [];
+    SessionStore.instance.user.addListener(() => heard.push(SessionStore.instance.user.value));
+    route(() => ({ status: 401, data: { message: "Unauthorised" } }));
+
+    const error = await failure(api.me());
+    expect(error).toMatchObject({ statusCode: 401 });
+    expect(apiRequests()[0]?.headers.authorization).toBe("Bearer revoked");
+    expect(SessionStore.instance.token).toBeUndefined();
+    expect(SessionStore.instance.user.value).toBeUndefined();
+    expect(heard).toEqual([undefined]);
+    expect(test.secureStorage.values.size).toBe(0);
+  });
+
+  it.each<[string, Route]>([
+    ["a server error", () => ({ status: 500, data: { message: "down" } })],
+    ["a dropped connection", () => "drop"],
+    ["a refusal of something else", () => ({ status: 403, data: { message: "forbidden" } })],
+  ])("keeps the session on %s", async (_name, answer) => {
+    await signedInWith("tok-1");
+    route(answer);
+    await failure(api.me());
+    expect(SessionStore.instance.token).toBe("tok-1");
+    expect(SessionStore.instance.user.value).toBe(mona);
+    expect([...test.secureStorage.values.values()]).toEqual(["tok-1"]);
+  });
+
+  it("keeps a session signed in while the refused request was on its way", async () => {
+    await signedInWith("old");
+    let answer = () => {};
+    server.handler = (_request, response) => {
+      answer = () => sendJson(response, 401, { data: { message: "Unauthorised" } });
+    };
+    const asked = server.nextRequest();
+    const pending = failure(api.me());
+    await asked;
+    await signedInWith("fresh");
+    answer();
+    expect(await pending).toMatchObject({ statusCode: 401 });
+    expect(SessionStore.instance.token).toBe("fresh");
+    expect([...test.secureStorage.values.values()]).toEqual(["fresh"]);
+  });
+
+  it("is signed out in memory even when secure storage cannot delete the token", async () => {
+    await signedInWith("revoked");
+    test.secureStorage.failWrites = true;
+    route(() => ({ status: 401, data: { message: "Unauthorised" } }));
+    expect(await failure(api.me())).toMatchObject({ statusCode: 401 });
+    expect(SessionStore.instance.token).toBeUndefined();
   });
 });

@@ -36,13 +36,32 @@ describe("SessionStore", () => {
     expect((await restarted()).token).toBe("tok-1");
   });
 
-  it("fails init when secure storage cannot be read, and succeeds on retry", async () => {
+  it.each([
+    {
+      storage: "an entry that cannot be opened",
+      wiped: true,
+      breakStorage: (t: TestPlatform) => t.secureStorage.unreadable.add(SESSION_TOKEN_KEY),
+    },
+    {
+      storage: "a storage that can neither read nor delete",
+      wiped: false,
+      breakStorage: (t: TestPlatform) => {
+        t.secureStorage.failReads = true;
+        t.secureStorage.failWrites = true;
+      },
+    },
+  ])("starts signed out on $storage, wiping the entry when it can", async ({ wiped, breakStorage }) => {
     test.secureStorage.values.set(SESSION_TOKEN_KEY, "tok-1");
-    test.secureStorage.failReads = true;
-    await expect(SessionStore.instance.init()).rejects.toThrow();
+    breakStorage(test);
+    await expect(SessionStore.instance.init()).resolves.toBeUndefined();
+    expect(SessionStore.instance.token).toBeUndefined();
+    expect(test.secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(!wiped);
+
+    // Signing in again stores a token that the next start reads.
     test.secureStorage.failReads = false;
-    await SessionStore.instance.init();
-    expect(SessionStore.instance.token).toBe("tok-1");
+    test.secureStorage.failWrites = false;
+    await SessionStore.instance.save("tok-2", user, true);
+    expect((await restarted()).token).toBe("tok-2");
   });
 
   it("save keeps token, user and flag, notifies, and stores the token only when remembered", async () => {

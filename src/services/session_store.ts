@@ -32,10 +32,20 @@ export class SessionStore {
   /** Whether the token is kept in secure storage. */
   remember = true;
 
-  /** Reads the stored token. A failing read rejects, which fails start-up. */
+  /**
+   * Reads the stored token. An entry that cannot be read (the platform lost the key it was
+   * sealed with, as after a backup restore on Android) would fail the same way at every retry
+   * of start-up, so it is wiped and the device starts signed out; the member signs in again.
+   */
   async init(): Promise<void> {
-    const stored = await platform().secureStorage.read(SESSION_TOKEN_KEY);
-    this.token = stored ?? undefined;
+    const storage = platform().secureStorage;
+    try {
+      this.token = (await storage.read(SESSION_TOKEN_KEY)) ?? undefined;
+    } catch {
+      this.token = undefined;
+      // A storage that cannot delete either is no reason to stay off the app: the next start reads again.
+      await storage.delete(SESSION_TOKEN_KEY).catch(() => {});
+    }
   }
 
   /** After a sign-in or registration. Storage failures reach the caller. */

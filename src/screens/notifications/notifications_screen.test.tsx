@@ -29,6 +29,8 @@ interface Inbox {
   items: JsonObject[];
   enabled: boolean;
   failure?: { status: number; message: string };
+  /** Status of "who am I", 200 unless a test revokes the token. */
+  meStatus: number;
   hold: boolean;
   held: (() => void)[];
   requests: number;
@@ -55,6 +57,7 @@ beforeEach(async () => {
       item("match", "final"),
     ],
     enabled: true,
+    meStatus: 200,
     hold: false,
     held: [],
     requests: 0,
@@ -63,7 +66,10 @@ beforeEach(async () => {
     createClient: () => ({
       send: async (request) => {
         const path = new URL(request.url).pathname;
-        if (path.endsWith("/auth/me")) return json(200, { data: { user: { id: 7, name: "Mona" } } });
+        if (path.endsWith("/auth/me"))
+          return inbox.meStatus === 200
+            ? json(200, { data: { user: { id: 7, name: "Mona" } } })
+            : json(inbox.meStatus, { data: { message: "Unauthorised" } });
         if (!path.endsWith("/notifications")) return json(204, {});
         inbox.requests++;
         if (inbox.hold) await new Promise<void>((release) => inbox.held.push(release));
@@ -193,6 +199,17 @@ describe("NotificationsScreen states", () => {
 
     await waitFor(() => expect(tiles()).toHaveLength(3));
     expect(inbox.requests).toBe(2);
+  });
+
+  it("signs out on a stored token the service refuses, offering sign-in rather than a retry", async () => {
+    inbox.meStatus = 401;
+    SessionStore.instance.token = "revoked";
+    openInbox();
+    const page = within(topPage());
+    expect(await page.findByRole("button", { name: "Sign in to view your notifications" })).toBeTruthy();
+    expect(page.queryByRole("alert")).toBeNull();
+    expect(SessionStore.instance.token).toBeUndefined();
+    expect(inbox.requests).toBe(0);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import type { TestPlatform } from "../../platform/testing";
 import { PushService } from "../../services/push_service";
+import { SESSION_TOKEN_KEY, SessionStore } from "../../services/session_store";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { advance, stubReducedMotion, useFakeFrames } from "../../widgets/fixtures/motion";
 import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
@@ -77,29 +78,40 @@ describe("StartupGate", () => {
     expect(cover?.hasAttribute("inert")).toBe(true);
   });
 
-  it("shows the failure when secure storage cannot be read, and a retry runs every step again in order", async () => {
-    test.secureStorage.failReads = true;
+  it("shows the failure when a step fails, and a retry runs every step again in order", async () => {
     const steps = spyStartupSteps();
+    steps.local.mockRejectedValueOnce(new Error("preferences unavailable"));
     const { onReady, launch } = renderGate();
 
     await frames();
     expect(screen.getByText(FAILURE)).toBeDefined();
     expect(screen.queryByTestId("loading-dots")).toBeNull();
-    expect(callOrder(steps)).toEqual(["session"]);
+    expect(callOrder(steps)).toEqual(["session", "local"]);
     expect(content()).toBeNull();
     expect(onReady).not.toHaveBeenCalled();
     expect(launch).not.toHaveBeenCalled();
 
-    test.secureStorage.failReads = false;
     fireEvent.click(screen.getByRole("button", { name: RETRY }));
     expect(screen.queryByText(FAILURE)).toBeNull();
     expect(screen.getByTestId("loading-dots")).toBeDefined();
 
     await frames();
-    expect(callOrder(steps)).toEqual(["session", ...STEP_ORDER]);
+    expect(callOrder(steps)).toEqual(["session", "local", ...STEP_ORDER]);
     expect(content()).not.toBeNull();
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(splash()).toBeNull();
+  });
+
+  it("starts signed out over an unreadable stored session, wiping it, instead of failing", async () => {
+    test.secureStorage.values.set(SESSION_TOKEN_KEY, "tok-1");
+    test.secureStorage.unreadable.add(SESSION_TOKEN_KEY);
+    renderGate();
+    await frames();
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    expect(content()).not.toBeNull();
+    expect(splash()).toBeNull();
+    expect(SessionStore.instance.token).toBeUndefined();
+    expect(test.secureStorage.values.has(SESSION_TOKEN_KEY)).toBe(false);
   });
 
   it("lets the splash go when the launch work fails", async () => {
