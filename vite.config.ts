@@ -38,11 +38,19 @@ function contentSecurityPolicy(origin: string): Plugin {
   };
 }
 
+/**
+ * Source maps only where someone reads them: a development build, or any build made with
+ * ZELTO_SOURCE_MAPS=1 (to profile one). A release ships none, so its sources stay unpublished.
+ */
+function sourceMaps(mode: string, environment: NodeJS.ProcessEnv = process.env): boolean {
+  return mode === "development" || environment.ZELTO_SOURCE_MAPS === "1";
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
     plugins: [react(), contentSecurityPolicy(cspOrigin(env.VITE_ZELTO_WEB_ORIGIN))],
-    build: { outDir: "dist", sourcemap: true },
+    build: { outDir: "dist", sourcemap: sourceMaps(mode) },
     server: { host: "127.0.0.1" },
   };
 });

@@ -39,8 +39,29 @@ test("choosing Arabic shows the shell right to left with Arabic labels", async (
 test("the page carries its Content-Security-Policy", async ({ app, page }) => {
   await app.open();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-  expect(policy).toContain("default-src 'self'");
-  expect(policy).toContain("frame-src 'none'");
+  for (const directive of [
+    "default-src 'self'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ]) {
+    expect(policy).toContain(directive);
+  }
   expect(policy).not.toContain("unsafe-inline");
   await app.languageScreen();
+});
+
+test("the release build ships its scripts without source maps", async ({ app, page }) => {
+  const scripts: string[] = [];
+  page.on("response", (response) => {
+    if (/\/assets\/[^/]+\.js$/.test(new URL(response.url()).pathname)) scripts.push(response.url());
+  });
+  await app.open();
+  await app.languageScreen();
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const code = await (await page.request.get(script)).text();
+    expect(code, script).not.toContain("sourceMappingURL");
+    expect((await page.request.get(`${script}.map`)).status(), `${script}.map`).toBe(404);
+  }
 });
