@@ -1,3 +1,4 @@
+import { DEFAULT_SIGN_IN_LIMIT } from "./http/rate_limit";
 import { DEFAULT_SEED, startDemoServer } from "./server";
 
 // `npm start`: the demo service and the built app on one local address.
@@ -29,6 +30,10 @@ async function main(): Promise<void> {
     distDir: process.env.DEMO_DIST || "dist",
     faults: faultsSetting(),
     adAppId: process.env.DEMO_AD_APP_ID || undefined,
+    signInLimit: {
+      attempts: numberSetting("DEMO_SIGN_IN_LIMIT", DEFAULT_SIGN_IN_LIMIT.attempts),
+      windowMs: DEFAULT_SIGN_IN_LIMIT.windowMs,
+    },
   });
   const took = Math.round(performance.now() - startedAt);
   console.log(`Zelto demo service ready in ${took} ms: ${server.url}`);

@@ -177,6 +177,26 @@ export const MESSAGES = {
     "Only available from this machine",
     "Disponible uniquement depuis cette machine",
   ),
+  adminControlHeader: m(
+    "أدوات الاختبار تتطلب الترويسة X-Demo-Control: 1",
+    "Test controls need the header X-Demo-Control: 1",
+    "Les commandes de test exigent l'en-tête X-Demo-Control: 1",
+  ),
+  adminJsonOnly: m(
+    "أدوات الاختبار تقبل JSON فقط (Content-Type: application/json)",
+    "Test controls accept JSON only (Content-Type: application/json)",
+    "Les commandes de test n'acceptent que du JSON (Content-Type: application/json)",
+  ),
+  tooManyRequests: m(
+    "طلبات كثيرة من هذا الجهاز. انتظر دقيقة ثم حاول مجددًا.",
+    "Too many requests from this device. Wait a minute and try again.",
+    "Trop de requêtes depuis cet appareil. Patientez une minute puis réessayez.",
+  ),
+  busy: m(
+    "الخدمة مشغولة الآن. حاول مجددًا بعد لحظات.",
+    "The service is busy right now. Try again in a moment.",
+    "Le service est occupé pour le moment. Réessayez dans un instant.",
+  ),
 } satisfies Record<string, ServiceMessage>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -226,7 +226,7 @@ describe("ads and analytics", () => {
     expect(
       (await demo.fetch(api("/analytics"), { method: "POST", json: { ...event, type: "click" } })).status,
     ).toBe(422);
-    const received = (await demo.fetch("/__demo/analytics")).json.data.events;
+    const received = (await demo.control("/analytics")).json.data.events;
     expect(received).toContainEqual(expect.objectContaining({ id: event.id, target: "home" }));
   });
 });

@@ -4,13 +4,15 @@ import { type ServerType, serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { DemoClock, parseMoment } from "./clock";
 import { buildWorld, type World } from "./data/world";
 import type { AppEnv } from "./http/env";
-import { ApiError, failure } from "./http/envelope";
+import { ApiError, apiError, failure } from "./http/envelope";
 import { FaultRules, faultMiddleware } from "./http/faults";
+import { ClientRateLimiter, DEFAULT_SIGN_IN_LIMIT, type RateLimit } from "./http/rate_limit";
 import type { Service } from "./http/service";
 import { langOf } from "./lang";
 import { mediaRoutes } from "./media/routes";
@@ -24,6 +26,7 @@ import { serviceRoutes } from "./routes/service_routes";
 import { teamRoutes } from "./routes/teams";
 import { videoRoutes } from "./routes/videos";
 import { isSitePath, siteRoutes } from "./site/routes";
+import { HashingBusyError } from "./state/passwords";
 import { DemoState } from "./state/store";
 
 // The demo service: the mobile JSON API under /api/mobile/v1, images under
@@ -49,6 +52,8 @@ export interface DemoOptions {
   readonly faults?: readonly unknown[];
   /** The advertising application id sent with the ad configuration. */
   readonly adAppId?: string;
+  /** Sign-ins and registrations one client address may send in a window (real time). */
+  readonly signInLimit?: RateLimit;
 }
 
 export interface DemoServer {
@@ -68,7 +73,14 @@ export async function createService(options: DemoOptions = {}): Promise<Service>
   const state = await DemoState.create(world, () => clock.now());
   const faults = new FaultRules();
   for (const rule of options.faults ?? []) faults.add(rule);
-  return { world, state, clock, faults, adAppId: options.adAppId ?? DEFAULT_AD_APP_ID };
+  return {
+    world,
+    state,
+    clock,
+    faults,
+    adAppId: options.adAppId ?? DEFAULT_AD_APP_ID,
+    signInLimiter: new ClientRateLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT),
+  };
 }
 
 export function createApp(service: Service, distDir?: string): Hono<AppEnv> {
@@ -76,11 +88,19 @@ export function createApp(service: Service, distDir?: string): Hono<AppEnv> {
 
   app.onError((error, c) => {
     if (error instanceof ApiError) return failure(c, error);
+    if (error instanceof HashingBusyError) {
+      c.header("Retry-After", "1");
+      return failure(c, apiError(c, 503, "busy"));
+    }
     if (error instanceof HTTPException)
       return failure(c, new ApiError(error.status as 400, error.message || "Error"));
     console.error("[demo]", error);
     return failure(c, new ApiError(500, message("serverError", c.get("lang") ?? "ar")));
   });
+
+  // As a real service does: gzip or deflate when the client accepts it, for text, JSON and
+  // SVG answers of 1 KB or more (pictures and fonts already compressed are sent as they are).
+  app.use(compress());
 
   app.use(async (c, next) => {
     c.set("lang", langOf(c.req.query("locale")));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll } from "vitest";
+import { DEMO_CONTROL_HEADERS } from "./routes/admin";
 import { type DemoOptions, type DemoServer, startDemoServer } from "./server";
 
 // One demo server per test file, at a fixed moment.
@@ -17,6 +18,8 @@ export interface TestServer {
   readonly server: () => DemoServer;
   /** A request relative to the server; JSON bodies are encoded. */
   fetch(path: string, init?: RequestInit & { json?: unknown; token?: string }): Promise<Answer>;
+  /** A request to the test controls under /__demo, with the header they ask for. */
+  control(path: string, init?: RequestInit & { json?: unknown }): Promise<Answer>;
 }
 
 export function withDemoServer(options: DemoOptions = {}): TestServer {
@@ -47,6 +50,11 @@ export function withDemoServer(options: DemoOptions = {}): TestServer {
         parsed = undefined;
       }
       return { status: response.status, headers: response.headers, text, json: parsed };
+    },
+    control(path, init = {}) {
+      const headers = new Headers(init.headers);
+      for (const [name, value] of Object.entries(DEMO_CONTROL_HEADERS)) headers.set(name, value);
+      return this.fetch(`/__demo${path}`, { ...init, headers });
     },
   };
 }

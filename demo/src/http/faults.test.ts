@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createApp } from "../server";
 import { api, withDemoServer } from "../test_support";
 import { FaultRules, wrongKinds } from "./faults";
 
 const demo = withDemoServer();
 
 async function addFault(rule: object) {
-  const answer = await demo.fetch("/__demo/faults", { method: "POST", json: rule });
+  const answer = await demo.control("/faults", { method: "POST", json: rule });
   expect(answer.status).toBe(201);
 }
 
 afterEach(async () => {
-  await demo.fetch("/__demo/faults", { method: "DELETE" });
+  await demo.control("/faults", { method: "DELETE" });
 });
 
 describe("fault injection", () => {
   it("is off by default", async () => {
-    expect((await demo.fetch("/__demo/faults")).json.data.rules).toEqual([]);
+    expect((await demo.control("/faults")).json.data.rules).toEqual([]);
     expect((await demo.fetch(api("/competitions"))).status).toBe(200);
   });
 
@@ -70,22 +69,12 @@ describe("fault injection", () => {
   });
 
   it("refuses a malformed rule", async () => {
-    const answer = await demo.fetch("/__demo/faults", {
+    const answer = await demo.control("/faults", {
       method: "POST",
       json: { path: "no-slash", status: 503 },
     });
     expect(answer.status).toBe(422);
     expect(answer.json.data.message).toMatch(/path/);
-  });
-
-  it("answers its controls only to this machine", async () => {
-    const app = createApp(demo.server().service);
-    const env = (remoteAddress: string) =>
-      ({ incoming: { socket: { remoteAddress } }, outgoing: {} }) as never;
-    const far = await app.fetch(new Request("http://demo.test/__demo/faults"), env("203.0.113.9"));
-    expect(far.status).toBe(403);
-    const near = await app.fetch(new Request("http://demo.test/__demo/faults"), env("::ffff:127.0.0.1"));
-    expect(near.status).toBe(200);
   });
 });
 

@@ -7,6 +7,7 @@ import type { DemoState } from "../state/store";
 import type { AppEnv } from "./env";
 import { apiError } from "./envelope";
 import type { FaultRules } from "./faults";
+import type { ClientRateLimiter } from "./rate_limit";
 
 // The running service as the route modules see it.
 export interface Service {
@@ -16,6 +17,8 @@ export interface Service {
   readonly faults: FaultRules;
   /** The advertising application id the ad configuration is meant for. */
   readonly adAppId: string;
+  /** Counts sign-ins and registrations per client address. */
+  readonly signInLimiter: ClientRateLimiter;
 }
 
 export function viewOf(service: Service, c: Context<AppEnv>): View {

@@ -2,6 +2,7 @@ import { type Context, Hono } from "hono";
 import type { AppEnv } from "../http/env";
 import { ApiError, apiError, ok } from "../http/envelope";
 import { Fields, readJsonObject } from "../http/fields";
+import { rateLimited } from "../http/rate_limit";
 import { requireMember, type Service, viewOf } from "../http/service";
 import type { JsonObject } from "../json";
 import { LANGS } from "../lang";
@@ -18,7 +19,8 @@ export function accountRoutes(service: Service): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
   const accounts = service.state.accounts;
 
-  api.post("/auth", async (c) => {
+  // Each attempt runs a password hash: one client may send only so many.
+  api.post("/auth", rateLimited(service.signInLimiter), async (c) => {
     const view = viewOf(service, c);
     const fields = new Fields(await readJsonObject(c), view.lang);
     const mode = fields.oneOf("mode", ["login", "register"] as const);
@@ -46,9 +48,9 @@ export function accountRoutes(service: Service): Hono<AppEnv> {
     }
     const password = fields.text("password", { min: 1, max: 256, trim: false });
     fields.check();
-    if (accounts.locked(email)) throw apiError(c, 429, "tooManyAttempts");
     const member = await accounts.signIn(email, password);
-    if (!member) throw apiError(c, 401, "badCredentials");
+    if (member === "locked") throw apiError(c, 429, "tooManyAttempts");
+    if (member === "refused") throw apiError(c, 401, "badCredentials");
     return ok(c, {
       token: accounts.issueToken(member),
       user: userJson(view, member),

@@ -7,17 +7,46 @@ import { readJsonObject } from "../http/fields";
 import type { Service } from "../http/service";
 import type { JsonValue } from "../json";
 
-// Test controls under /__demo, answered only to requests from this machine:
-// fault rules, the service clock and the analytics events received.
+// Test controls under /__demo: fault rules, the service clock and the analytics
+// events received. They can rewrite every answer of the service, so they answer only
+// a program on this machine, and never a web page: the request must come from a
+// loopback address to a loopback host name (a page on another site cannot rebind its
+// name to us), carry no other site's Origin, carry the header below (which no page
+// can add to a cross-site request without a preflight that is refused here) and send
+// its body as JSON.
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** The header every control request carries. */
+export const DEMO_CONTROL_HEADERS = { "X-Demo-Control": "1" } as const;
+
+/** The host name of a Host header, without its port. */
+function hostName(host: string): string {
+  const bracketed = /^(\[[^\]]*\])(?::\d+)?$/.exec(host);
+  if (bracketed?.[1]) return bracketed[1].toLowerCase();
+  return host.replace(/:\d+$/, "").toLowerCase();
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return /^application\/json\s*(?:;|$)/i.test(contentType ?? "");
+}
 
 export function adminRoutes(service: Service): Hono<AppEnv> {
   const admin = new Hono<AppEnv>();
 
   admin.use(async (c, next) => {
     const address = c.env?.incoming?.socket?.remoteAddress ?? "";
-    if (!LOOPBACK.has(address)) throw apiError(c, 403, "adminLoopbackOnly");
+    const host = c.req.header("Host") ?? "";
+    const origin = c.req.header("Origin");
+    const local = LOOPBACK.has(address) && LOOPBACK_HOSTS.has(hostName(host));
+    if (!local || (origin !== undefined && origin !== `http://${host}`)) {
+      throw apiError(c, 403, "adminLoopbackOnly");
+    }
+    if (c.req.header("X-Demo-Control") !== "1") throw apiError(c, 403, "adminControlHeader");
+    if (c.req.method === "POST" && !isJson(c.req.header("Content-Type"))) {
+      throw apiError(c, 415, "adminJsonOnly");
+    }
     await next();
   });
 

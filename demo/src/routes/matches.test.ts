@@ -5,7 +5,7 @@ import { api, TEST_NOW, withDemoServer } from "../test_support";
 const demo = withDemoServer();
 
 afterEach(async () => {
-  await demo.fetch("/__demo/clock", { method: "POST", json: { now: TEST_NOW } });
+  await demo.control("/clock", { method: "POST", json: { now: TEST_NOW } });
 });
 
 function slugsBetween(start: number, end: number): string[] {
@@ -80,10 +80,10 @@ describe("matches by day", () => {
       (m) => matchMoment(m, now).status === "live" && (matchMoment(m, now).minute ?? 0) < 30,
     )!;
     const before = (await demo.fetch(api(`/matches/${live.slug}`))).json.data.match;
-    await demo.fetch("/__demo/clock", { method: "POST", json: { advanceMinutes: 10 } });
+    await demo.control("/clock", { method: "POST", json: { advanceMinutes: 10 } });
     const after = (await demo.fetch(api(`/matches/${live.slug}`))).json.data.match;
     expect(after.minute).toBe(before.minute + 10);
-    await demo.fetch("/__demo/clock", { method: "POST", json: { advanceMinutes: 200 } });
+    await demo.control("/clock", { method: "POST", json: { advanceMinutes: 200 } });
     const over = (await demo.fetch(api(`/matches/${live.slug}`))).json.data.match;
     expect(over.status).toBe("finished");
     expect(over.homeScore).toEqual(expect.any(Number));

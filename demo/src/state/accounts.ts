@@ -66,6 +66,9 @@ export const DEFAULT_PREFERENCES: NotificationPreferences = {
 
 export class EmailTakenError extends Error {}
 
+/** The member whose password was right, or why not. */
+export type SignInOutcome = Member | "refused" | "locked";
+
 const ATTEMPT_WINDOW_MS = 15 * 60_000;
 const MAX_FAILED_ATTEMPTS = 10;
 
@@ -126,24 +129,23 @@ export class Accounts {
     return member;
   }
 
-  /** Whether the e-mail has had too many failed sign-ins lately. */
-  locked(email: string): boolean {
-    const since = this.now() - ATTEMPT_WINDOW_MS;
-    const recent = (this.failures.get(normalizeEmail(email)) ?? []).filter((at) => at > since);
-    return recent.length >= MAX_FAILED_ATTEMPTS;
-  }
-
-  async signIn(email: string, password: string): Promise<Member | undefined> {
+  /**
+   * Checks a password. The attempt is counted before the hash runs, as a failure until the
+   * password proves right, so that guesses sent all at once cannot all pass the check while
+   * none has failed yet: once ten attempts of the last 15 minutes are counted, the e-mail is
+   * locked and no hash runs.
+   */
+  async signIn(email: string, password: string): Promise<SignInOutcome> {
     const key = normalizeEmail(email);
+    const since = this.now() - ATTEMPT_WINDOW_MS;
+    const recent = (this.failures.get(key) ?? []).filter((at) => at > since);
+    if (recent.length >= MAX_FAILED_ATTEMPTS) return "locked";
+    this.failures.set(key, [...recent, this.now()]);
     const member = this.byEmail.get(key);
     const valid = await verifyPassword(password, member?.password);
-    if (valid && member) {
-      this.failures.delete(key);
-      return member;
-    }
-    const since = this.now() - ATTEMPT_WINDOW_MS;
-    this.failures.set(key, [...(this.failures.get(key) ?? []).filter((at) => at > since), this.now()]);
-    return undefined;
+    if (!valid || !member) return "refused";
+    this.failures.delete(key);
+    return member;
   }
 
   issueToken(member: Member): string {

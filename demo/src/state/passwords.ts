@@ -11,12 +11,67 @@ export interface PasswordHash {
   readonly hash: Buffer;
 }
 
+/** Every place of the queue is taken: the caller should answer "busy, try again shortly". */
+export class HashingBusyError extends Error {
+  constructor() {
+    super("password hashing is busy");
+    this.name = "HashingBusyError";
+  }
+}
+
+/**
+ * Runs at most `running` jobs at once and lets at most `waiting` more wait for a place; a job
+ * beyond that is refused at once. Hashing runs on Node's small thread pool, which also reads
+ * the files the service sends and compresses its answers: a flood of sign-ins must not take
+ * all of it.
+ */
+export class BoundedQueue {
+  private _active = 0;
+  private readonly _queue: (() => void)[] = [];
+
+  constructor(
+    readonly running: number,
+    readonly waiting: number,
+  ) {}
+
+  get active(): number {
+    return this._active;
+  }
+
+  get queued(): number {
+    return this._queue.length;
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this._active >= this.running) {
+      if (this._queue.length >= this.waiting) throw new HashingBusyError();
+      await new Promise<void>((resolve) => this._queue.push(resolve));
+    } else {
+      this._active++;
+    }
+    try {
+      return await job();
+    } finally {
+      // The place passes straight to the next job in line, or is given back.
+      const next = this._queue.shift();
+      if (next) next();
+      else this._active--;
+    }
+  }
+}
+
+/** The queue every password hash of the process goes through. */
+export const passwordHashing = new BoundedQueue(2, 16);
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, COST, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize("NFC"), salt, KEY_LENGTH, COST, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
