@@ -2,6 +2,7 @@
 //   a) a cached home page (~300 KB) served by ApiClient.home vs a bare JSON.parse of it
 //   b) tr on a catalogue key and on a text that matches no row
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
+//   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
 // then the browser figures of bench/browser.ts (start-up, reading, scrolling).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
@@ -13,6 +14,7 @@ import { PageFileCache } from "../src/services/page_file_cache";
 import { overrideSettings } from "../src/settings";
 import { runBrowserBenchmarks } from "./browser";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
+import { runSignInFloodBenchmark } from "./sign_in_flood";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -85,4 +87,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+await runSignInFloodBenchmark();
 await runBrowserBenchmarks();
