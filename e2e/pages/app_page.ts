@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { LanguagePage } from "./language_page";
-import type { ShellPage } from "./shell_page";
+import { ShellPage } from "./shell_page";
 
 /** The app as a whole: its start-up cover and the page it lands on. */
 export class AppPage {
@@ -24,6 +24,14 @@ export class AppPage {
     await expect(language.heading).toBeVisible();
     await expect(this.splash).toHaveCount(0);
     return language;
+  }
+
+  /** After the splash, when a language was chosen before: the tab shell. */
+  async shellAfterStart(): Promise<ShellPage> {
+    const shell = new ShellPage(this.page);
+    await expect(shell.root).toBeVisible();
+    await expect(this.splash).toHaveCount(0);
+    return shell;
   }
 
   /** Opens the app, picks a language on the first-run screen and lands on the shell. */
