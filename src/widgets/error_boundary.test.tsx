@@ -86,6 +86,17 @@ function NewsPage({ title }: { title: string }) {
   return <h1>{title}</h1>;
 }
 
+/** A screen whose first load fails (the network was down) and whose later ones succeed. */
+function failingOnce() {
+  let calls = 0;
+  const Screen = lazyScreen(async () => {
+    calls++;
+    if (calls === 1) throw new Error("offline");
+    return { NewsPage };
+  }, "NewsPage");
+  return { Screen, calls: () => calls };
+}
+
 function renderLazy(Screen: React.ComponentType<{ title: string }>) {
   return render(
     <ErrorBoundary>
@@ -120,20 +131,15 @@ describe("lazyScreen", () => {
   });
 
   it("loads again for real after a failed load: Try again shows the screen", async () => {
-    let calls = 0;
-    const Screen = lazyScreen(async () => {
-      calls++;
-      if (calls === 1) throw new Error("offline");
-      return { NewsPage };
-    }, "NewsPage");
+    const { Screen, calls } = failingOnce();
     renderLazy(Screen);
     expect((await screen.findByRole("alert")).textContent).toContain(CODE_UNREACHABLE);
     // React renders a failed part once more on its own; that must not start another load.
-    expect(calls).toBe(1);
+    expect(calls()).toBe(1);
 
     fireEvent.click(screen.getByRole("button", { name: TRY_AGAIN }));
     expect(await screen.findByText("news page")).toBeTruthy();
-    expect(calls).toBe(2);
+    expect(calls()).toBe(2);
   });
 
   it("asks for a module the browser keeps as failed under a fresh address", async () => {
@@ -167,16 +173,11 @@ describe("lazyScreen", () => {
   });
 
   it("keeps a failed preload quiet and loads afresh when the screen is first shown", async () => {
-    let calls = 0;
-    const Screen = lazyScreen(async () => {
-      calls++;
-      if (calls === 1) throw new Error("offline");
-      return { NewsPage };
-    }, "NewsPage");
+    const { Screen, calls } = failingOnce();
     await expect(Screen.preload()).resolves.toBeUndefined();
     renderLazy(Screen);
     expect(await screen.findByText("news page")).toBeTruthy();
-    expect(calls).toBe(2);
+    expect(calls()).toBe(2);
   });
 });
 
