@@ -59,7 +59,10 @@ const browserLoader: ModuleLoader = {
   importModule: (address) => import(/* @vite-ignore */ address),
   reachable: async (address) => {
     try {
-      return (await fetch(address, { method: "HEAD", cache: "no-store" })).ok;
+      // GET, not HEAD: every file server answers it (the app's files on Android included).
+      const answer = await fetch(address, { cache: "no-store" });
+      await answer.body?.cancel();
+      return answer.ok;
     } catch {
       return false;
     }
