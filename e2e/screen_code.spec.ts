@@ -41,3 +41,36 @@ for (const [part, file] of Object.entries(NEWS_CODE)) {
     await expect(tab.locator('button[aria-pressed="true"]')).toHaveCSS("border-radius", "999px");
   });
 }
+
+/** The chunks the News screen's own chunk imports, other than the entry loaded at start. */
+async function newsSharedChunks(page: Page): Promise<string[]> {
+  const text = async (path: string) => (await page.request.get(path)).text();
+  const entry = /\/assets\/index-[\w-]+\.js/.exec(await text("/"))?.[0];
+  const news = entry && /news_screen-[\w-]+\.js/.exec(await text(entry))?.[0];
+  if (!news) return [];
+  const imports = (await text(`/assets/${news}`)).matchAll(/from\s*["']\.\/([\w-]+\.js)["']/g);
+  return [...imports].map((found) => found[1] ?? "").filter((name) => name && !name.startsWith("index-"));
+}
+
+test("a shared chunk the page cannot fetch again: Try again starts the app afresh, and the tab opens", async ({
+  app,
+  page,
+}) => {
+  // A page keeps a module it failed to fetch: a chunk News shares with other screens is one.
+  const shared = await newsSharedChunks(page);
+  test.skip(shared.length === 0, "the News screen shares no chunk with other screens");
+  const names = shared.map((name) => name.replace(/[.]/g, "\\."));
+  const unblock = await refuse(page, new RegExp(`/assets/(?:${names.join("|")})$`));
+  const shell = await app.startIn("English");
+  await shell.chooseTab(ENGLISH.texts.news);
+  const tab = shell.tabPage("news");
+  await expect(tab.getByRole("alert")).toContainText("Unable to connect. Please try again");
+
+  await unblock();
+  const reloaded = page.waitForEvent("load");
+  await tab.getByRole("button", { name: "Try again" }).click();
+  await reloaded;
+  const fresh = await app.shellAfterStart();
+  const news = await fresh.openNews(ENGLISH.texts);
+  await expect(news.articles.first()).toBeVisible();
+});

@@ -172,6 +172,18 @@ describe("lazyScreen", () => {
     expect(loader.reloads).toHaveLength(reloads);
   });
 
+  it("does not start the app afresh for a load nobody asked to try again (after a failed preload)", async () => {
+    const Screen = lazyScreen(async (): Promise<{ NewsPage: typeof NewsPage }> => {
+      throw chunkFailure();
+    }, "NewsPage");
+    loader.reachableNow = true;
+    await Screen.preload();
+    renderLazy(Screen);
+    await screen.findByRole("alert");
+    expect(loader.imported).toHaveLength(1);
+    expect(loader.reloads).toHaveLength(0);
+  });
+
   it("keeps a failed preload quiet and loads afresh when the screen is first shown", async () => {
     const { Screen, calls } = failingOnce();
     await expect(Screen.preload()).resolves.toBeUndefined();

@@ -85,7 +85,8 @@ export function setModuleLoaderForTests(loader: ModuleLoader): () => void {
  * keeps a module it failed to fetch for the life of the page (Chromium answers every later
  * `import()` of that address with the same failure), so a retry asks for the module under a
  * fresh address. When even that fails while the address answers again, the failed piece is a
- * shared chunk the page will never fetch again: only a new page can load it.
+ * shared chunk the page will never fetch again: only a new page can load it, so the user's
+ * "Try again" (never a load nobody asked for) starts the app afresh.
  */
 class ScreenCode<M> {
   private _loaded: M | undefined;
@@ -103,10 +104,11 @@ class ScreenCode<M> {
     return this._pending === undefined && this._failures > 0 && this._loaded === undefined;
   }
 
-  load(): Promise<M> {
+  /** `asked`: the user's "Try again", which may start the app afresh as a last resort. */
+  load(asked = false): Promise<M> {
     if (this._loaded !== undefined) return Promise.resolve(this._loaded);
     if (this._pending) return this._pending;
-    const pending = (this._failures === 0 ? this._load() : this._loadAgain()).then(
+    const pending = (this._failures === 0 ? this._load() : this._loadAgain(asked)).then(
       (module) => {
         this._loaded = module;
         this._pending = undefined;
@@ -123,7 +125,7 @@ class ScreenCode<M> {
     return pending;
   }
 
-  private async _loadAgain(): Promise<M> {
+  private async _loadAgain(asked: boolean): Promise<M> {
     try {
       // Enough where failures are not kept, and when only the screen's styles failed (the
       // bundler fetches those first and asks for the module only once they are in).
@@ -136,7 +138,7 @@ class ScreenCode<M> {
       try {
         return (await moduleLoader.importModule(fresh.href)) as M;
       } catch (freshError) {
-        if (await moduleLoader.reachable(fresh.href)) moduleLoader.reload();
+        if (asked && (await moduleLoader.reachable(fresh.href))) moduleLoader.reload();
         throw freshError;
       }
     }
@@ -173,9 +175,10 @@ export function lazyScreen<M extends object, K extends keyof M>(
 
   // A lazy component keeps its rejection for ever, so a failed one is replaced after "Try again".
   const lazyComponent = (): LazyExoticComponent<Screen> => {
-    if (!current || (code.failed && currentRound !== retryRound)) {
+    const asked = current !== undefined && code.failed && currentRound !== retryRound;
+    if (!current || asked) {
       currentRound = retryRound;
-      current = lazy(() => code.load().then((module) => ({ default: module[name] as Screen })));
+      current = lazy(() => code.load(asked).then((module) => ({ default: module[name] as Screen })));
     }
     return current;
   };
