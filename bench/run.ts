@@ -3,7 +3,8 @@
 //   b) tr on a catalogue key and on a text that matches no row
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
 //   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
-// then the browser figures of bench/browser.ts (start-up, reading, scrolling).
+// then the browser figures of bench/browser.ts (start-up, reading, scrolling), unless the
+// command line says --data-only (`npx tsx bench/run.ts --data-only`).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
@@ -88,4 +89,4 @@ async function main(): Promise<void> {
 
 await main();
 await runSignInFloodBenchmark();
-await runBrowserBenchmarks();
+if (!process.argv.includes("--data-only")) await runBrowserBenchmarks();

@@ -211,13 +211,27 @@ describe("CompetitionMatches.fromJson", () => {
     });
   });
 
+  it("leaves out the matches, rounds and groups it cannot read and keeps the others", () => {
+    const fixtures = CompetitionMatches.fromJson({
+      matches: [{ slug: "a" }, 1, { slug: "b", home: [] }, { slug: "c" }],
+      rounds: [
+        { value: "1", label: "1" },
+        { value: "2", label: "2", count: 9 },
+      ],
+      groups: [
+        { value: "A", count: "6" },
+        { value: "B", count: 4 },
+      ],
+    });
+    expect(fixtures.matches.map((m) => m.slug)).toEqual(["a", "c"]);
+    expect(fixtures.rounds.map((r) => r.value)).toEqual(["2"]);
+    expect(fixtures.groups.map((g) => g.value)).toEqual(["B"]);
+  });
+
   it.each<[string, JsonObject]>([
     ["groups that is an object", { groups: { value: "A" } }],
     ["rounds that is a text", { rounds: "21" }],
     ["matches that is an object", { matches: {} }],
-    ["a match that is not an object", { matches: [{ slug: "a" }, 1] }],
-    ["a round without count", { rounds: [{ value: "1", label: "1" }] }],
-    ["a group count that is text", { groups: [{ value: "A", count: "6" }] }],
     ["a count that is text", { counts: { live: "2" } }],
     ["a count that is a fraction", { counts: { live: 1.5 } }],
     ["counts that is a list", { counts: [1] }],

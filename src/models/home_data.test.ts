@@ -35,11 +35,20 @@ describe("HomeData.fromJson", () => {
     expect(read(HomeData.fromJson(json))).toEqual(expected);
   });
 
-  it.each<[string, JsonObject]>([
-    ["a malformed standings row, though the table is not kept", { standings: [{ groupKey: 5 }] }],
-    ["a malformed article", { latestNews: [{ excerpt: 1 }] }],
-    ["a match whose team is a list", { todayMatches: [{ home: [] }] }],
-  ])("fails on %s", (_, json) => {
-    expect(() => HomeData.fromJson({ ...feed, ...json })).toThrow(TypeError);
+  it("leaves out the one article or match it cannot read and keeps the rest of each list", () => {
+    const articles = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, slug: `a-${i + 1}` }));
+    const data = HomeData.fromJson({
+      ...feed,
+      latestNews: articles.map((article, i) => (i === 4 ? { ...article, excerpt: 5 } : article)),
+      todayMatches: [{ slug: "m-1" }, { slug: "m-2", home: [] }, { slug: "m-3" }],
+      standings: [{ groupKey: 5 }],
+    });
+    expect(data.latestNews.map((a) => a.id)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10, 11, 12]);
+    expect(data.todayMatches.map((m) => m.slug)).toEqual(["m-1", "m-3"]);
+    expect(data.heroArticles).toHaveLength(2);
+  });
+
+  it("still fails on a headline it cannot read", () => {
+    expect(() => HomeData.fromJson({ ...feed, headline: { excerpt: 1 } })).toThrow(TypeError);
   });
 });

@@ -1,6 +1,6 @@
 import { Article } from "./article";
-import { Competition, FootballMatch, StandingRow } from "./football";
-import { type Fields, type JsonObject, maps, objectOrNone } from "./json";
+import { Competition, FootballMatch } from "./football";
+import { type Fields, type JsonObject, objectOrNone, records } from "./json";
 
 /** The home feed. */
 export class HomeData {
@@ -16,16 +16,14 @@ export class HomeData {
   }
 
   static fromJson(json: JsonObject): HomeData {
-    // The home screen takes its table from the standings operation; a malformed row still rejects the feed.
-    maps(json.standings).map(StandingRow.fromJson);
     const headline = objectOrNone(json, "headline");
     return new HomeData({
       headline: headline === undefined ? undefined : Article.fromJson(headline),
-      heroArticles: maps(json.heroArticles).map(Article.fromJson),
-      latestNews: maps(json.latestNews).map(Article.fromJson),
-      liveMatches: maps(json.liveMatches).map(FootballMatch.fromJson),
-      todayMatches: maps(json.todayMatches).map(FootballMatch.fromJson),
-      competitions: maps(json.competitions).map(Competition.fromJson),
+      heroArticles: records(json.heroArticles, Article.fromJson),
+      latestNews: records(json.latestNews, Article.fromJson),
+      liveMatches: records(json.liveMatches, FootballMatch.fromJson),
+      todayMatches: records(json.todayMatches, FootballMatch.fromJson),
+      competitions: records(json.competitions, Competition.fromJson),
     });
   }
 }

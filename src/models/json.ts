@@ -121,15 +121,36 @@ export function strictNumber(json: JsonObject, key: string): number | undefined 
   throw new TypeError(`"${key}" is not a number`);
 }
 
-/** A list of objects, each copied; absent or null gives an empty list; anything else is a type error. */
-export function strictMaps(json: JsonObject, key: string): JsonObject[] {
+/**
+ * A list of records, read element by element: each object element is decoded on its own, and
+ * one that cannot be read (an element that is no object, or whose decoding fails with a type
+ * error) is left out, so that one bad record never takes the rest of its list with it. A value
+ * that is not a list gives an empty list.
+ */
+export function records<T>(value: unknown, decode: (json: JsonObject) => T): T[] {
+  return Array.isArray(value) ? readEach(value, decode) : [];
+}
+
+/** `records` of a member that must be a list when present: absent or null gives an empty list, another kind is a type error. */
+export function strictRecords<T>(json: JsonObject, key: string, decode: (json: JsonObject) => T): T[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError(`"${key}" holds a non-object`);
-    return { ...element };
-  });
+  return readEach(value, decode);
+}
+
+function readEach<T>(list: readonly unknown[], decode: (json: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (const element of list) {
+    if (!isJsonObject(element)) continue;
+    try {
+      out.push(decode(element));
+    } catch (error) {
+      // Only a malformed member is the record's own fault; anything else is a fault here.
+      if (!(error instanceof TypeError)) throw error;
+    }
+  }
+  return out;
 }
 
 /** An object whose values are all integers; absent or null gives an empty map; anything else is a type error. */

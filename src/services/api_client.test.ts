@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocaleStore } from "../l10n/locale_store";
+import type { HomeData } from "../models/home_data";
+import type { JsonObject } from "../models/json";
 import { maps as modelMaps } from "../models/json";
 import { centralEuropeanZone } from "../platform/fakes";
 import { platform } from "../platform/platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { HttpClient } from "../platform/types";
 import { overrideSettings } from "../settings";
-import { ApiClient, ApiException, maps, type ResponseCache } from "./api_client";
+import { ApiClient, ApiException, maps, type ResponseCache, type StaleCopy } from "./api_client";
 import {
   closedOrigin,
   dropConnection,
@@ -42,10 +44,16 @@ class MemoryCache implements ResponseCache {
     this.reads.push(key);
     return this.pages.get(key);
   }
+  readonly drops: string[] = [];
+
   async writePage(key: string, body: string): Promise<void> {
     this.writes.push(key);
     if (this.failWrites) throw new Error("disk full");
     this.pages.set(key, new CachedPage(body, platform().clock.now()));
+  }
+  async dropPage(key: string, page: CachedPage): Promise<void> {
+    this.drops.push(key);
+    if (this.pages.get(key) === page) this.pages.delete(key);
   }
   /** Stores a page as if written `ageMs` ago. */
   seed(key: string, body: unknown, ageMs: number): void {
@@ -616,4 +624,160 @@ describe("with the page file cache on disk", () => {
 
 it("shares the one list rule of the models", () => {
   expect(maps).toBe(modelMaps);
+});
+
+describe("answers the operation cannot read", () => {
+  const dir = "public-page-cache-v1";
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>, string, JsonObject, JsonObject]>([
+    ["article", (api) => api.article("a"), "/news/a", { article: 5 }, { article: { id: 1, slug: "a" } }],
+    ["home", (api) => api.home(), "/home", { headline: { excerpt: 1 } }, {}],
+    [
+      "competitionMatches",
+      (api) => api.competitionMatches("cup"),
+      "/competitions/cup/matches",
+      { matches: {} },
+      { matches: [] },
+    ],
+  ])(
+    "%s: a 2xx answer that fails to decode is not kept, so the next try asks again",
+    async (_, call, path, bad, good) => {
+      const api = client();
+      server.handler = (_request, response) => sendJson(response, 200, { data: bad });
+      await expect(call(api)).rejects.toThrow(TypeError);
+      expect(await test.files.list(dir)).toEqual([]);
+
+      server.handler = (_request, response) => sendJson(response, 200, { data: good });
+      await call(api);
+      expect(server.requests.map((request) => request.path)).toEqual([BASE + path, BASE + path]);
+    },
+  );
+
+  /** A copy of /news/a stored as an earlier version of the app wrote it, `ageMs` old. */
+  async function storeUnreadableCopy(api: ApiClient, ageMs: number): Promise<void> {
+    test.clock.advance(-ageMs);
+    await PageFileCache.instance.writePage(api.uri("/news/a"), JSON.stringify({ data: { article: [] } }));
+    test.clock.advance(ageMs);
+  }
+
+  it("drops a fresh copy that fails to decode and asks the service", async () => {
+    const api = client();
+    await storeUnreadableCopy(api, 0);
+    server.handler = (_request, response) => sendJson(response, 200, { data: { article: { id: 7 } } });
+    expect((await api.article("a")).id).toBe(7);
+    expect(server.requests).toHaveLength(1);
+    // The good answer replaced it; within its fresh window it is served from the cache.
+    expect((await api.article("a")).id).toBe(7);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("never falls back to a copy that fails to decode, and forgets it", async () => {
+    const api = client();
+    await storeUnreadableCopy(api, 3_600_000);
+    server.handler = dropConnection;
+    expect((await failure(api.article("a"))).message).toBe("لا يوجد اتصال بالإنترنت");
+    await expect.poll(() => test.files.list(dir)).toEqual([]);
+    expect(await PageFileCache.instance.readPage(api.uri("/news/a"))).toBeUndefined();
+  });
+});
+
+describe("a stored copy while the answer is slow", () => {
+  const STALE_AFTER = 40;
+  const feed = (title: string) => ({ data: { headline: { id: 1, title } } });
+  let release: (() => void) | undefined;
+
+  beforeEach(() => {
+    release = undefined;
+  });
+
+  /** Answers /home with `body` once `release` is called. */
+  function holdAnswer(body: unknown, status = 200): void {
+    server.handler = (_request, response) => {
+      release = () => sendJson(response, status, body);
+    };
+  }
+
+  /** A client with a copy of /home stored `ageMs` ago. */
+  async function withCopy(ageMs: number): Promise<ApiClient> {
+    const api = client({ staleAfterMs: STALE_AFTER, timeoutMs: 2000 });
+    test.clock.advance(-ageMs);
+    server.handler = (_request, response) => sendJson(response, 200, feed("stored"));
+    await api.home();
+    test.clock.advance(ageMs);
+    server.reset();
+    return api;
+  }
+
+  const heard = () => {
+    const copies: StaleCopy<HomeData>[] = [];
+    let wake: () => void = () => {};
+    const next = () =>
+      new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+    return { copies, next, onStale: (copy: StaleCopy<HomeData>) => (copies.push(copy), wake()) };
+  };
+
+  it("shows the copy after a while, then resolves with the answer", async () => {
+    const api = await withCopy(60_000);
+    const storedAt = test.clock.nowMs - 60_000;
+    holdAnswer(feed("fresh"));
+    const listener = heard();
+    const shown = listener.next();
+    const answer = api.home({ onStale: listener.onStale });
+    await shown;
+    expect(listener.copies.map((copy) => [copy.value.headline?.title, copy.at, copy.failure])).toEqual([
+      ["stored", storedAt, undefined],
+    ]);
+    release?.();
+    expect((await answer).headline?.title).toBe("fresh");
+    expect(listener.copies).toHaveLength(1);
+  });
+
+  it("hears nothing of the copy when the answer comes in time", async () => {
+    const api = await withCopy(60_000);
+    server.handler = (_request, response) => sendJson(response, 200, feed("fresh"));
+    const listener = heard();
+    expect((await api.home({ onStale: listener.onStale })).headline?.title).toBe("fresh");
+    await new Promise((resolve) => setTimeout(resolve, STALE_AFTER * 3));
+    expect(listener.copies).toEqual([]);
+  });
+
+  it.each<[string, () => void, string, number | undefined]>([
+    [
+      "the request times out",
+      () => (server.handler = neverAnswer),
+      "انتهت مهلة الاتصال. حاول مرة أخرى",
+      undefined,
+    ],
+    ["the server answers 503", () => holdAnswer({}, 503), "تعذر تنفيذ الطلب", 503],
+  ])(
+    "tells the same copy again with the failure when %s, and resolves with it",
+    async (_, fail, message, status) => {
+      const api = await withCopy(60_000);
+      fail();
+      const listener = heard();
+      const shown = listener.next();
+      const answer = api.home({ onStale: listener.onStale });
+      await shown;
+      release?.();
+      const value = await answer;
+      expect(listener.copies).toHaveLength(2);
+      const [early, final] = listener.copies;
+      expect(final?.value).toBe(early?.value);
+      expect(value).toBe(final?.value);
+      expect([final?.failure?.message, final?.failure?.statusCode]).toEqual([message, status]);
+    },
+  );
+
+  it("never shows a copy past its stale window", async () => {
+    const api = await withCopy(3_600_000);
+    holdAnswer(feed("fresh"));
+    const listener = heard();
+    const answer = api.home({ onStale: listener.onStale });
+    await new Promise((resolve) => setTimeout(resolve, STALE_AFTER * 3));
+    release?.();
+    expect((await answer).headline?.title).toBe("fresh");
+    expect(listener.copies).toEqual([]);
+  });
 });

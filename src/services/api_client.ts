@@ -11,6 +11,7 @@ import {
   type JsonValue,
   maps,
   objectOrNone,
+  records,
   requiredObject,
   text,
   trueOnly,
@@ -29,7 +30,7 @@ import {
   writtenDay,
 } from "./device_time";
 import { normalizeMedia } from "./media";
-import { type CachedPage, PageFileCache, type PublicCachePolicy, publicCachePolicy } from "./page_file_cache";
+import { type CachedPage, PageFileCache, publicCachePolicy } from "./page_file_cache";
 import { selectRelatedArticles } from "./related_articles";
 import { SessionStore } from "./session_store";
 import { type PublicPageData, type PublicPageKind, WebsiteData } from "./website_data";
@@ -48,24 +49,47 @@ export class ApiException extends Error {
 }
 
 /** What the client needs of the page cache. */
-export type ResponseCache = Pick<PageFileCache, "readPage" | "writePage">;
+export type ResponseCache = Pick<PageFileCache, "readPage" | "writePage" | "dropPage">;
 
 export interface ApiClientOptions {
   readonly http?: HttpClient;
   readonly cache?: ResponseCache;
   /** Limit of one send; 25 s unless a test needs less. */
   readonly timeoutMs?: number;
+  /** How long a request waits for its answer before a stored copy is shown meanwhile; 3 s. */
+  readonly staleAfterMs?: number;
 }
 
-export interface RequestOptions {
+/** How a cacheable read may be answered. */
+export interface ReadOptions<T> {
+  /** Skips the fresh-copy shortcut: the network is asked (a retry after a failure). */
+  readonly refresh?: boolean;
+  /** Hears of a stored copy that stands in for the network's answer; see `StaleCopy`. */
+  readonly onStale?: (copy: StaleCopy<T>) => void;
+}
+
+/**
+ * A stored copy handed out in place of the network's answer. Without `failure` it comes while
+ * the request is still waiting (after `staleAfterMs`): the answer replaces it when it comes.
+ * With `failure` the network failed and the request resolves with this copy.
+ */
+export interface StaleCopy<T> {
+  readonly value: T;
+  /** When the copy was stored, milliseconds since the Unix epoch. */
+  readonly at: number;
+  /** The failure that the copy stands in for. */
+  readonly failure?: ApiException;
+}
+
+export interface RequestOptions extends ReadOptions<JsonObject> {
   /** Sent JSON-encoded with POST, PATCH and DELETE. */
   readonly body?: JsonValue;
   /** Added after the standard headers, replacing one of the same name. */
   readonly extraHeaders?: Readonly<Record<string, string>>;
   readonly query?: Readonly<Record<string, string>>;
-  /** Skips the fresh-copy shortcut (pull to refresh). */
-  readonly refresh?: boolean;
 }
+
+type SendOptions<T> = Omit<RequestOptions, "onStale"> & ReadOptions<T>;
 
 /** One page of the news list. */
 export interface NewsPage {
@@ -116,6 +140,7 @@ function serviceCannotRecommend(status: number | undefined): boolean {
 }
 
 const DEFAULT_TIMEOUT_MS = 25_000;
+const DEFAULT_STALE_AFTER_MS = 3_000;
 const METHODS: ReadonlySet<string> = new Set<HttpMethod>(["GET", "POST", "PATCH", "DELETE"]);
 
 const FAILURE_MESSAGES = {
@@ -125,6 +150,7 @@ const FAILURE_MESSAGES = {
   protocol: "تعذر الاتصال بالسيرفر",
 } as const;
 const UNREADABLE = "استجابة السيرفر غير مفهومة";
+const NOT_COMPLETED = "تعذر تنفيذ الطلب";
 
 /** Raised inside `request` for a body that is not UTF-8 JSON; mapped to its message on the way out. */
 class UnreadableResponse extends Error {}
@@ -136,11 +162,13 @@ export class ApiClient {
   private readonly _http: HttpClient;
   private readonly _cache: ResponseCache;
   private readonly _timeoutMs: number;
+  private readonly _staleAfterMs: number;
 
   constructor(options: ApiClientOptions = {}) {
     this._http = options.http ?? platform().http.createClient();
     this._cache = options.cache ?? PageFileCache.instance;
     this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._staleAfterMs = options.staleAfterMs ?? DEFAULT_STALE_AFTER_MS;
   }
 
   /** The full request address: base path, caller's query, language, and for the day views the day window. */
@@ -168,12 +196,8 @@ export class ApiClient {
     return this.request("GET", path, { query });
   }
 
-  async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
-    try {
-      return await this._request(method, path, options);
-    } catch (error) {
-      throw mapFailure(error);
-    }
+  request(method: string, path: string, options: RequestOptions = {}): Promise<JsonObject> {
+    return this._send(method, path, options, (data) => data);
   }
 
   /** Closes the HTTP client; requests still in flight fail. */
@@ -183,32 +207,35 @@ export class ApiClient {
 
   // News and reading
 
-  home(): Promise<HomeData> {
-    return this.get("/home").then(HomeData.fromJson);
+  home(options: ReadOptions<HomeData> = {}): Promise<HomeData> {
+    return this._send("GET", "/home", options, HomeData.fromJson);
   }
 
   /** One page of the news list; an empty category means all of them. */
-  async newsPage(limit: number, offset = 0, category = ""): Promise<NewsPage> {
+  newsPage(limit: number, offset = 0, category = "", options: ReadOptions<NewsPage> = {}): Promise<NewsPage> {
     const query: Record<string, string> = { limit: String(limit), offset: String(offset) };
     if (category !== "") query.category = category;
-    const data = await this.get("/news", query);
-    const pagination = objectOrNone(data, "pagination");
-    return {
-      categories: maps(data.categories).map(NewsCategory.fromJson),
-      hasMore: pagination ? trueOnly(pagination, "hasMore") : undefined,
-      items: maps(data.articles).map(Article.fromJson),
-    };
+    return this._send("GET", "/news", { ...options, query }, (data): NewsPage => {
+      const pagination = objectOrNone(data, "pagination");
+      return {
+        categories: records(data.categories, NewsCategory.fromJson),
+        hasMore: pagination ? trueOnly(pagination, "hasMore") : undefined,
+        items: records(data.articles, Article.fromJson),
+      };
+    });
   }
 
   /** The latest 60 articles. */
-  async news(): Promise<Article[]> {
-    const data = await this.get("/news", { limit: "60" });
-    return maps(data.articles).map(Article.fromJson);
+  news(options: ReadOptions<Article[]> = {}): Promise<Article[]> {
+    return this._send("GET", "/news", { ...options, query: { limit: "60" } }, (data) =>
+      records(data.articles, Article.fromJson),
+    );
   }
 
-  async article(slug: string): Promise<Article> {
-    const data = await this.get(`/news/${encodeURIComponent(slug)}`);
-    return Article.fromJson(requiredObject(data, "article"));
+  article(slug: string, options: ReadOptions<Article> = {}): Promise<Article> {
+    return this._send("GET", `/news/${encodeURIComponent(slug)}`, options, (data) =>
+      Article.fromJson(requiredObject(data, "article")),
+    );
   }
 
   /**
@@ -248,10 +275,9 @@ export class ApiClient {
     }
 
     const single = objectOrNone(data, "article");
-    const candidates = Array.isArray(data.articles) ? maps(data.articles) : single ? [single] : [];
+    const candidates = records(Array.isArray(data.articles) ? data.articles : [single], Article.fromJson);
     const picked: Article[] = [];
-    for (const json of candidates) {
-      const candidate = Article.fromJson(json);
+    for (const candidate of candidates) {
       if (candidate.id <= 0 || excluded.has(candidate.id) || candidate.slug === slug) continue;
       excluded.add(candidate.id);
       picked.push(candidate);
@@ -262,7 +288,7 @@ export class ApiClient {
 
   async comments(articleId: number): Promise<ArticleComment[]> {
     const data = await this.get("/comments", { articleId: String(articleId) });
-    return maps(data.comments).map(ArticleComment.fromJson);
+    return records(data.comments, ArticleComment.fromJson);
   }
 
   async postComment(articleId: number, body: string): Promise<void> {
@@ -272,41 +298,50 @@ export class ApiClient {
   // Matches and competitions
 
   /** The live matches, or those of one day ("2025-03-07"; today when none is given). */
-  async matches(options: { readonly live?: boolean; readonly date?: string } = {}): Promise<FootballMatch[]> {
+  matches(
+    options: { readonly live?: boolean; readonly date?: string } & ReadOptions<FootballMatch[]> = {},
+  ): Promise<FootballMatch[]> {
+    const { live, date, ...read } = options;
     const query: Record<string, string> = {};
-    if (options.live) query.live = "1";
-    else if (options.date) query.date = options.date;
-    const data = await this.get("/matches", query);
-    return maps(data.matches).map(FootballMatch.fromJson);
+    if (live) query.live = "1";
+    else if (date) query.date = date;
+    return this._send("GET", "/matches", { ...read, query }, (data) =>
+      records(data.matches, FootballMatch.fromJson),
+    );
   }
 
-  matchDetails(slug: string): Promise<JsonObject> {
-    return this.get(`/matches/${encodeURIComponent(slug)}`);
+  matchDetails(slug: string, options: ReadOptions<JsonObject> = {}): Promise<JsonObject> {
+    return this.request("GET", `/matches/${encodeURIComponent(slug)}`, options);
   }
 
-  async competitions(): Promise<Competition[]> {
-    const data = await this.get("/competitions");
-    return maps(data.competitions).map(Competition.fromJson);
+  competitions(options: ReadOptions<Competition[]> = {}): Promise<Competition[]> {
+    return this._send("GET", "/competitions", options, (data) =>
+      records(data.competitions, Competition.fromJson),
+    );
   }
 
   /** The league table; when the API has no rows, the website's table for the same competition. */
   async standings(slug: string, refresh = false): Promise<StandingsResult> {
-    const data = await this.request("GET", `/competitions/${encodeURIComponent(slug)}/standings`, {
-      refresh,
-    });
-    const competition = Competition.fromJson(requiredObject(data, "competition"));
-    let standings = maps(data.standings).map(StandingRow.fromJson);
-    if (standings.length === 0) standings = await this._website().standings(slug);
-    return { competition, standings };
+    const path = `/competitions/${encodeURIComponent(slug)}/standings`;
+    const result = await this._send("GET", path, { refresh }, (data) => ({
+      competition: Competition.fromJson(requiredObject(data, "competition")),
+      standings: records(data.standings, StandingRow.fromJson),
+    }));
+    if (result.standings.length > 0) return result;
+    return { competition: result.competition, standings: await this._website().standings(slug) };
   }
 
-  async competitionKnockout(slug: string): Promise<JsonObject | undefined> {
-    const data = await this.get(`/competitions/${encodeURIComponent(slug)}/knockout`);
-    return objectOrNone(data, "tournament");
+  competitionKnockout(
+    slug: string,
+    options: ReadOptions<JsonObject | undefined> = {},
+  ): Promise<JsonObject | undefined> {
+    return this._send("GET", `/competitions/${encodeURIComponent(slug)}/knockout`, options, (data) =>
+      objectOrNone(data, "tournament"),
+    );
   }
 
   /** A competition's fixtures; empty filters are not sent. */
-  async competitionMatches(
+  competitionMatches(
     slug: string,
     options: {
       readonly status?: string;
@@ -322,18 +357,18 @@ export class ApiClient {
     if (round !== "") query.round = round;
     if (group !== "") query.group = group;
     query.page = String(page);
-    const data = await this.request("GET", `/competitions/${encodeURIComponent(slug)}/matches`, {
-      query,
-      refresh,
-    });
-    return CompetitionMatches.fromJson(data);
+    return this._send(
+      "GET",
+      `/competitions/${encodeURIComponent(slug)}/matches`,
+      { query, refresh },
+      CompetitionMatches.fromJson,
+    );
   }
 
   // Teams, players and videos
 
-  async teams(): Promise<JsonObject[]> {
-    const data = await this.get("/teams");
-    return maps(data.teams);
+  teams(options: ReadOptions<JsonObject[]> = {}): Promise<JsonObject[]> {
+    return this._send("GET", "/teams", options, (data) => maps(data.teams));
   }
 
   teamMatches(slug: string, view: "past" | "upcoming", page: number, refresh = false): Promise<JsonObject> {
@@ -384,8 +419,8 @@ export class ApiClient {
     return this.request("GET", "/videos", { query, refresh });
   }
 
-  video(id: number): Promise<JsonObject> {
-    return this.get(`/videos/${encodeURIComponent(String(id))}`);
+  video(id: number, options: ReadOptions<JsonObject> = {}): Promise<JsonObject> {
+    return this.request("GET", `/videos/${encodeURIComponent(String(id))}`, options);
   }
 
   /** A team or competition page of the public website (no API call). */
@@ -452,7 +487,7 @@ export class ApiClient {
 
   async notifications(): Promise<NotificationsResult> {
     const data = await this.get("/notifications");
-    return { enabled: trueOnly(data, "enabled"), items: maps(data.items).map(AppNotificationItem.fromJson) };
+    return { enabled: trueOnly(data, "enabled"), items: records(data.items, AppNotificationItem.fromJson) };
   }
 
   /** Registers this device for push in the current language. */
@@ -474,20 +509,50 @@ export class ApiClient {
     return new WebsiteData(this._http, this._cache);
   }
 
-  private async _request(method: string, path: string, options: RequestOptions): Promise<JsonObject> {
-    const { body, extraHeaders, query, refresh = false } = options;
+  /** One request, its data decoded by `decode`; every failure leaves as an `ApiException` (or a type error of `decode`). */
+  private async _send<T>(
+    method: string,
+    path: string,
+    options: SendOptions<T>,
+    decode: (data: JsonObject) => T,
+  ): Promise<T> {
+    try {
+      return await this._request(method, path, options, decode);
+    } catch (error) {
+      throw mapFailure(error);
+    }
+  }
+
+  private async _request<T>(
+    method: string,
+    path: string,
+    options: SendOptions<T>,
+    decode: (data: JsonObject) => T,
+  ): Promise<T> {
+    const { body, extraHeaders, query, refresh = false, onStale } = options;
     const key = this.uri(path, query);
 
     const policy = method === "GET" ? publicCachePolicy(path, query) : undefined;
-    const cached = policy ? await this._readCache(key) : undefined;
-    if (policy && cached && !refresh && cached.age < policy.freshMs) {
-      const data = decodeCachedPage(cached);
-      if (data) return data;
+    const page = policy ? await this._readCache(key) : undefined;
+    const stored = page && new StoredCopy(this._cache, key, page, decode);
+    if (policy && stored && !refresh && page.age < policy.freshMs) {
+      const fresh = stored.read();
+      if (fresh) return fresh.value;
     }
 
     if (!METHODS.has(method)) throw new ApiException("طريقة طلب غير مدعومة");
     const sendsBody = method !== "GET" && body !== undefined;
     const headers = { ...this.headers(sendsBody), ...extraHeaders };
+
+    /** The stored copy when it may stand in for the network now, told to `onStale`. */
+    const standIn = (failure?: ApiException): { value: T } | undefined => {
+      if (!policy || !stored || stored.page.age >= policy.staleMs) return undefined;
+      const copy = stored.read();
+      if (copy) onStale?.({ value: copy.value, at: stored.page.at, failure });
+      return copy;
+    };
+    // A slow answer: the stored copy is shown meanwhile, and the answer replaces it.
+    const early = onStale && stored ? setTimeout(() => standIn(), this._staleAfterMs) : undefined;
 
     let response: HttpResponse;
     try {
@@ -499,16 +564,20 @@ export class ApiClient {
         timeoutMs: this._timeoutMs,
       });
     } catch (error) {
-      const stale = staleData(policy, cached);
-      if (stale) return stale;
-      throw error instanceof HttpFailure
-        ? error
-        : new HttpFailure("client", "HTTP client failure", { cause: error });
+      const failure =
+        error instanceof HttpFailure
+          ? error
+          : new HttpFailure("client", "HTTP client failure", { cause: error });
+      const copy = standIn(mapFailure(failure) as ApiException);
+      if (copy) return copy.value;
+      throw failure;
+    } finally {
+      clearTimeout(early);
     }
 
     if (response.status >= 500) {
-      const stale = staleData(policy, cached);
-      if (stale) return stale;
+      const copy = standIn(new ApiException(NOT_COMPLETED, response.status));
+      if (copy) return copy.value;
     }
 
     let raw: string;
@@ -524,12 +593,14 @@ export class ApiClient {
 
     if (response.status >= 200 && response.status <= 299) {
       if (!isJsonObject(data)) throw new ApiException("بيانات الاستجابة غير صالحة");
-      if (policy) await this._writeCache(key, raw);
-      return data;
+      // Decoded before it is stored: an answer that the operation cannot read is never kept.
+      const value = decode(data);
+      if (policy) await this._writeCache(key, raw, decoded);
+      return value;
     }
     const message = isJsonObject(data) ? data.message : undefined;
     throw new ApiException(
-      message !== undefined && message !== null ? asText(message) : "تعذر تنفيذ الطلب",
+      message !== undefined && message !== null ? asText(message) : NOT_COMPLETED,
       response.status,
     );
   }
@@ -542,9 +613,9 @@ export class ApiClient {
     }
   }
 
-  private async _writeCache(key: string, body: string): Promise<void> {
+  private async _writeCache(key: string, body: string, json: JsonValue): Promise<void> {
     try {
-      await this._cache.writePage(key, body);
+      await this._cache.writePage(key, body, json);
     } catch {
       // A copy that cannot be stored only costs the next visit a network trip.
     }
@@ -567,23 +638,36 @@ function parseDay(value: string): LocalDate | undefined {
   return written && writtenDay(written);
 }
 
-function decodeCachedPage(page: CachedPage): JsonObject | undefined {
-  try {
-    const decoded = JSON.parse(page.body) as JsonValue;
-    if (!isJsonObject(decoded) || !isJsonObject(decoded.data)) return undefined;
-    const data = normalizeMedia(decoded.data);
-    return isJsonObject(data) ? data : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/**
+ * The stored page of one request, decoded by the operation when first needed. A page that does
+ * not decode (not JSON, no data object, or data the operation cannot read) is dropped from the
+ * cache, so that neither a retry nor a later fallback meets it again.
+ */
+class StoredCopy<T> {
+  private _read: { value: T } | null | undefined;
 
-function staleData(
-  policy: PublicCachePolicy | undefined,
-  cached: CachedPage | undefined,
-): JsonObject | undefined {
-  if (!policy || !cached || cached.age >= policy.staleMs) return undefined;
-  return decodeCachedPage(cached);
+  constructor(
+    private readonly _cache: ResponseCache,
+    private readonly _key: string,
+    readonly page: CachedPage,
+    private readonly _decode: (data: JsonObject) => T,
+  ) {}
+
+  read(): { value: T } | undefined {
+    if (this._read === undefined) {
+      this._read = null;
+      try {
+        const stored = this.page.json();
+        const data =
+          isJsonObject(stored) && isJsonObject(stored.data) ? normalizeMedia(stored.data) : undefined;
+        if (isJsonObject(data)) this._read = { value: this._decode(data) };
+      } catch {
+        // unreadable: dropped below
+      }
+      if (!this._read) this._cache.dropPage(this._key, this.page).catch(() => {});
+    }
+    return this._read ?? undefined;
+  }
 }
 
 function mapFailure(error: unknown): unknown {

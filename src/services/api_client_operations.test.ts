@@ -445,9 +445,13 @@ describe("readingRecommendations", () => {
     expect(apiRequests()).toHaveLength(1);
   });
 
-  it("passes a malformed candidate on as a type error", async () => {
-    route(() => ({ data: { articles: [{ id: 2, slug: "b", excerpt: 5 }] } }));
-    expect(await failure(api.readingRecommendations("x", [], []))).toBeInstanceOf(TypeError);
+  it("leaves out a candidate it cannot read", async () => {
+    const articles: JsonObject[] = [
+      { id: 2, slug: "b", excerpt: 5 },
+      { id: 3, slug: "c" },
+    ];
+    route(() => ({ data: { articles } }));
+    expect((await api.readingRecommendations("x", [], [])).map((a) => a.id)).toEqual([3]);
   });
 });
 

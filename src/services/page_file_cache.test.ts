@@ -143,7 +143,7 @@ describe("pages", () => {
     ["a key that differs", JSON.stringify({ key: "https://other.test/", at: 1, body: "x" })],
     ["text that is not JSON", '{"key":'],
     ["a list", JSON.stringify([key, 1, "x"])],
-    ["a body that is not text", JSON.stringify({ key, at: 1, body: { data: {} } })],
+    ["a body that is neither text nor an object", JSON.stringify({ key, at: 1, body: [{ data: {} }] })],
     ["a fractional at", JSON.stringify({ key, at: 1.5, body: "x" })],
     ["an at given as text", JSON.stringify({ key, at: "1741348800000", body: "x" })],
     ["no at", JSON.stringify({ key, body: "x" })],
@@ -236,6 +236,90 @@ describe("pages", () => {
     rmSync(join(tp.files.root, DIR));
     await cache.writePage(key, "body");
     expect(existsSync(cacheDir())).toBe(false);
+  });
+});
+
+describe("page files of API answers", () => {
+  const key = "https://zelto.test/api/mobile/v1/home?utcOffset=0";
+  const answer = '{"data":{"title":"\\"derby\\"","n":[1,2]}}';
+
+  it("keeps the document itself as the body, so that one parse reads it back", async () => {
+    await cache.writePage(key, answer, JSON.parse(answer));
+
+    const raw = readFileSync(join(cacheDir(), pageName(key)), "utf8");
+    expect(Object.entries(JSON.parse(raw))).toEqual([
+      ["key", key],
+      ["at", tp.clock.nowMs],
+      ["body", JSON.parse(answer)],
+    ]);
+    PageFileCache.resetForTests();
+    const page = await PageFileCache.instance.readPage(key);
+    expect(page?.json()).toEqual(JSON.parse(answer));
+    expect(JSON.parse(page?.body ?? "")).toEqual(JSON.parse(answer));
+  });
+
+  it("still reads a file written with the body as a JSON text", async () => {
+    plant(pageName(key), JSON.stringify({ key, at: 1234, body: answer }), tp.clock.nowMs);
+    const page = await cache.readPage(key);
+    expect(page?.at).toBe(1234);
+    expect(page?.json()).toEqual(JSON.parse(answer));
+  });
+});
+
+describe("pages in memory", () => {
+  /** Files that count the page files read. */
+  class CountingFiles extends NodeFiles {
+    reads = 0;
+    override async readText(path: string): Promise<string> {
+      this.reads += 1;
+      return super.readText(path);
+    }
+  }
+  let files: CountingFiles;
+  const key = (i: number) => `https://zelto.test/api/mobile/v1/news/story-${i}`;
+
+  beforeEach(() => {
+    files = new CountingFiles(tp.files.root);
+    installPlatform({ files });
+  });
+
+  it("reads a page from its file once, and a stored page not at all", async () => {
+    plant(pageName(key(1)), JSON.stringify({ key: key(1), at: 5, body: '{"data":{}}' }), tp.clock.nowMs);
+    const first = await cache.readPage(key(1));
+    expect(await cache.readPage(key(1))).toBe(first);
+    expect(first?.json()).toBe(first?.json());
+
+    await cache.writePage(key(2), '{"data":{}}', { data: {} });
+    expect((await cache.readPage(key(2)))?.json()).toEqual({ data: {} });
+    expect(files.reads).toBe(1);
+  });
+
+  it("holds the 24 pages used last", async () => {
+    for (let i = 0; i < 25; i++) await cache.writePage(key(i), `{"n":${i}}`, { n: i });
+    // Page 0 was the least recently used when page 24 came.
+    await cache.readPage(key(1));
+    await cache.readPage(key(0));
+    expect(files.reads).toBe(1);
+    await cache.writePage(key(25), '{"n":25}', { n: 25 });
+    await cache.readPage(key(1));
+    await cache.readPage(key(0));
+    expect(files.reads).toBe(1);
+    await cache.readPage(key(2));
+    expect(files.reads).toBe(2);
+  });
+
+  it("drops an unreadable page from memory and disk, but not one stored after it was read", async () => {
+    await cache.writePage(key(1), "{bad", undefined);
+    const bad = await cache.readPage(key(1));
+    await cache.dropPage(key(1), bad!);
+    expect(entries()).toEqual([]);
+    expect(await cache.readPage(key(1))).toBeUndefined();
+
+    await cache.writePage(key(2), "{bad", undefined);
+    const old = await cache.readPage(key(2));
+    await cache.writePage(key(2), '{"data":{}}', { data: {} });
+    await cache.dropPage(key(2), old!);
+    expect((await cache.readPage(key(2)))?.json()).toEqual({ data: {} });
   });
 });
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from "../models/json";
+import { isJsonObject, type JsonValue } from "../models/json";
 import { platform } from "../platform/platform";
 import type { HttpClient } from "../platform/types";
 
@@ -54,14 +54,46 @@ export function publicCachePolicy(
   return undefined;
 }
 
-/** One stored page. */
+/** One stored page: a text (a website page), or a JSON document (an API answer). */
 export class CachedPage {
+  private _text: string | undefined;
+  private _json: JsonValue | undefined;
+  private _unreadable = false;
+
   constructor(
     /** The stored response text. */
-    readonly body: string,
+    body: string,
     /** When it was stored, milliseconds since the Unix epoch. */
     readonly at: number,
-  ) {}
+  ) {
+    this._text = body;
+  }
+
+  /** A page whose body is a JSON document, held already parsed. */
+  static ofJson(json: JsonValue, at: number): CachedPage {
+    const page = new CachedPage("", at);
+    page._text = undefined;
+    page._json = json;
+    return page;
+  }
+
+  /** The stored response text. */
+  get body(): string {
+    this._text ??= JSON.stringify(this._json);
+    return this._text;
+  }
+
+  /** The body as JSON, parsed at most once; undefined when it is not JSON. */
+  json(): JsonValue | undefined {
+    if (this._json === undefined && !this._unreadable) {
+      try {
+        this._json = JSON.parse(this.body) as JsonValue;
+      } catch {
+        this._unreadable = true;
+      }
+    }
+    return this._json;
+  }
 
   /** Milliseconds since the page was stored (negative if the clock went back). */
   get age(): number {
@@ -75,6 +107,9 @@ const MAX_IMAGE_BYTES = 5_000_000;
 const IMAGE_FRESH_MS = 604_800 * SECOND;
 const IMAGE_TIMEOUT_MS = 20 * SECOND;
 const PRUNE_EVERY = 12;
+/** Recently read or written pages kept in memory, at most this many and this many characters. */
+const MEMORY_PAGES = 24;
+const MEMORY_CHARS = 6_000_000;
 const MAX_PAGE_FILES = 120;
 const MAX_OTHER_FILES = 350;
 const MAX_BYTES = 80_000_000;
@@ -92,6 +127,19 @@ async function replaceWithTemp(temp: string, path: string): Promise<void> {
   const files = platform().files;
   if (await files.stat(path)) await files.delete(path);
   await files.rename(temp, path);
+}
+
+/**
+ * A page file's content as a page of `key`, or undefined. The body is a text, or (as API
+ * answers are written) the response document itself, so that reading it takes one parse.
+ */
+function readPageFile(key: string, text: string): CachedPage | undefined {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) return undefined;
+  const { key: storedKey, body, at } = json;
+  if (storedKey !== key || typeof at !== "number" || !Number.isInteger(at)) return undefined;
+  if (typeof body === "string") return new CachedPage(body, at);
+  return isJsonObject(body) ? CachedPage.ofJson(body, at) : undefined;
 }
 
 /** The process-wide store of cached pages and images. */
@@ -115,41 +163,103 @@ export class PageFileCache {
   /** Page writes in progress by file name; writers of one key share a temp file, so they take turns. */
   private readonly _pageWrites = new Map<string, Promise<void>>();
   private _http: HttpClient | undefined;
+  /** The pages last read or stored, least recently used first; each as it is on disk. */
+  private readonly _memory = new Map<string, { readonly page: CachedPage; readonly chars: number }>();
+  private _memoryChars = 0;
 
   async readPage(key: string): Promise<CachedPage | undefined> {
+    const remembered = this._memory.get(key);
+    if (remembered) {
+      this._remember(key, remembered.page, remembered.chars);
+      return remembered.page;
+    }
     try {
       const path = await this._filePath("page", key, "json");
       if (!path) return undefined;
-      const json: unknown = JSON.parse(await platform().files.readText(path));
-      if (!isJsonObject(json)) return undefined;
-      const { key: storedKey, body, at } = json;
-      if (storedKey !== key || typeof body !== "string" || typeof at !== "number" || !Number.isInteger(at)) {
-        return undefined;
-      }
-      return new CachedPage(body, at);
+      const text = await platform().files.readText(path);
+      const page = readPageFile(key, text);
+      if (page) this._remember(key, page, text.length);
+      return page;
     } catch {
       return undefined;
     }
   }
 
-  async writePage(key: string, body: string): Promise<void> {
+  /**
+   * Stores `body` under `key`. With `json`, the parse of `body`, the file keeps the document as
+   * it is (read back with one parse) and the memory keeps the parsed form.
+   */
+  async writePage(key: string, body: string, json?: JsonValue): Promise<void> {
     if (body.length > MAX_BODY_CHARS) return;
-    // Writers of one key take turns in call order: they share the temporary file.
+    await this._inTurn(key, async () => {
+      const at = Math.floor(platform().clock.now());
+      const page = json === undefined ? new CachedPage(body, at) : CachedPage.ofJson(json, at);
+      const file =
+        json === undefined
+          ? JSON.stringify({ key, at, body })
+          : `{"key":${JSON.stringify(key)},"at":${at},"body":${body}}`;
+      // While the file is being replaced the memory holds nothing for the key: what the disk
+      // ends up with is what the next read gets.
+      this._forget(key);
+      if (await this._writePage(key, file)) this._remember(key, page, file.length);
+    });
+  }
+
+  /**
+   * Forgets a stored page that turned out unreadable, on disk and in memory, so that nothing
+   * serves it again. A page stored for the key since `page` was read stays.
+   */
+  async dropPage(key: string, page: CachedPage): Promise<void> {
+    await this._inTurn(key, async () => {
+      const remembered = this._memory.get(key);
+      if (remembered && remembered.page !== page) return;
+      this._forget(key);
+      try {
+        const path = await this._filePath("page", key, "json");
+        if (path) await deleteQuietly(path);
+      } catch {
+        // the digest could not be made: there is no file to find either
+      }
+    });
+  }
+
+  /** Runs the page work of one key in call order: its writers share the temporary file. */
+  private async _inTurn(key: string, work: () => Promise<void>): Promise<void> {
     const previous = this._pageWrites.get(key) ?? Promise.resolve();
-    const current = previous.then(() => this._writePage(key, body));
+    const current = previous.then(work);
     this._pageWrites.set(key, current);
     await current;
     if (this._pageWrites.get(key) === current) this._pageWrites.delete(key);
   }
 
-  private async _writePage(key: string, body: string): Promise<void> {
+  /** Whether the page file was stored. */
+  private async _writePage(key: string, file: string): Promise<boolean> {
     let path: string | undefined;
     try {
       path = await this._filePath("page", key, "json");
     } catch {
-      return;
+      return false;
     }
-    if (path) await this._storePage(path, key, body);
+    return path ? this._storePage(path, file) : false;
+  }
+
+  private _remember(key: string, page: CachedPage, chars: number): void {
+    this._forget(key);
+    if (chars > MEMORY_CHARS) return;
+    this._memory.set(key, { page, chars });
+    this._memoryChars += chars;
+    for (const [oldest, entry] of this._memory) {
+      if (this._memory.size <= MEMORY_PAGES && this._memoryChars <= MEMORY_CHARS) break;
+      this._memory.delete(oldest);
+      this._memoryChars -= entry.chars;
+    }
+  }
+
+  private _forget(key: string): void {
+    const entry = this._memory.get(key);
+    if (!entry) return;
+    this._memory.delete(key);
+    this._memoryChars -= entry.chars;
   }
 
   /** A local copy of a remote image: its path relative to the files root, or undefined. */
@@ -163,16 +273,17 @@ export class PageFileCache {
     return download;
   }
 
-  private async _storePage(path: string, key: string, body: string): Promise<void> {
+  private async _storePage(path: string, file: string): Promise<boolean> {
     const temp = `${path}.tmp`;
     try {
-      const at = Math.floor(platform().clock.now());
-      await platform().files.writeText(temp, JSON.stringify({ key, at, body }));
+      await platform().files.writeText(temp, file);
       await replaceWithTemp(temp, path);
-      await this._maybePrune();
     } catch {
       await deleteQuietly(temp);
+      return false;
     }
+    await this._maybePrune().catch(() => {});
+    return true;
   }
 
   private async _download(url: string): Promise<string | undefined> {

@@ -186,8 +186,8 @@ describe("feed states", () => {
     ],
     ["an answer without data", { status: 200, body: { ok: true } }, "Invalid response data"],
     [
-      "a malformed feed",
-      feedJson({ latestNews: [articleJson("odd", { excerpt: 42 })] }),
+      "a feed whose headline cannot be read",
+      feedJson({ headline: articleJson("odd", { excerpt: 42 }) }),
       "Invalid response data",
     ],
   ])("replaces the tab with the error view on %s, and retry loads again", async (_name, feed, message) => {
@@ -197,8 +197,7 @@ describe("feed states", () => {
     expect(alert.textContent).toContain(message);
     expect(sectionTitles()).toEqual([]);
     service.feed = feedJson();
-    // A malformed answer was stored like any other: retry after its fresh window.
-    test.clock.advance(60_000);
+    // Nothing of the failed answer was kept: the retry asks the service at once.
     fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
     await contentShown();
     expect(screen.queryByRole("alert")).toBeNull();

@@ -279,18 +279,27 @@ describe("news states", () => {
     expect(await screen.findByText("No news in this category")).toBeTruthy();
   });
 
-  it.each([
-    ["a body without data", { articles: [] }, "Invalid response data"],
-    [
-      "a story with an excerpt of the wrong kind",
-      { data: { articles: [{ slug: "x", excerpt: 5 }] } },
-      "Invalid response data",
-    ],
-  ])("shows the error state for %s", async (_name, body, message) => {
-    serve(() => ({ body }));
+  it("shows the error state for a body without data", async () => {
+    serve(() => ({ body: { articles: [] } }));
     openNews();
     const alert = await screen.findByRole("alert");
-    expect(alert.textContent).toContain(message);
+    expect(alert.textContent).toContain("Invalid response data");
+  });
+
+  it("leaves out a story it cannot read and shows the others", async () => {
+    serve(() => ({
+      body: {
+        data: {
+          articles: [
+            { slug: "x", title: "Odd", excerpt: 5 },
+            { slug: "y", title: "Fine story" },
+          ],
+        },
+      },
+    }));
+    openNews();
+    expect(await screen.findByText("Fine story")).toBeTruthy();
+    expect(screen.queryByText("Odd")).toBeNull();
   });
 });
 
