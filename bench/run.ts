@@ -1,5 +1,6 @@
 // Speed figures of the data layer's hot paths, printed in one run:
-//   a) a cached home page (~300 KB) served by ApiClient.home vs a bare JSON.parse of it
+//   a) a cached home page (~300 KB) served by ApiClient.home vs a bare JSON.parse of it, read
+//      again (memory) and read first after a start (its file, in this and in the earlier form)
 //   b) tr on a catalogue key and on a text that matches no row
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
 //   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
@@ -8,6 +9,8 @@
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
+import { NodeFiles } from "../src/platform/node_files";
+import { installPlatform } from "../src/platform/platform";
 import { installTestPlatform } from "../src/platform/testing";
 import { ApiClient } from "../src/services/api_client";
 import { normalizeMedia } from "../src/services/media";
@@ -16,6 +19,27 @@ import { overrideSettings } from "../src/settings";
 import { runBrowserBenchmarks } from "./browser";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
 import { runSignInFloodBenchmark } from "./sign_in_flood";
+
+/** Node files that also keep each text written in memory and read it from there. */
+class HeldFiles extends NodeFiles {
+  private readonly _texts = new Map<string, string>();
+
+  override async writeText(path: string, text: string): Promise<void> {
+    await super.writeText(path, text);
+    this._texts.set(path, text);
+  }
+
+  override async rename(from: string, to: string): Promise<void> {
+    await super.rename(from, to);
+    const text = this._texts.get(from);
+    this._texts.delete(from);
+    if (text !== undefined) this._texts.set(to, text);
+  }
+
+  override async readText(path: string): Promise<string> {
+    return this._texts.get(path) ?? super.readText(path);
+  }
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,16 +79,28 @@ async function main(): Promise<void> {
   const origin = "https://bench.zelto.invalid";
   overrideSettings({ webOrigin: origin });
 
-  // (a) cached home page
+  // (a) cached home page: read again (from memory), and read first after a start (from its file).
+  // The figures are the app's work on the file, not the Node adapter's input and output.
+  installPlatform({ files: new HeldFiles(platform.files.root) });
   const homeText = JSON.stringify({ data: homeDocument(300_000) });
   const client = new ApiClient();
   const key = client.uri("/home");
-  await PageFileCache.instance.writePage(key, homeText);
+  await PageFileCache.instance.writePage(key, homeText, JSON.parse(homeText));
   const served = await measure(20, 7, () => client.home());
   const parsed = measureSync(20, 7, () => JSON.parse(homeText));
   client.dispose();
+  // A cache without memory reads the file every time (the files keep their text in memory, see
+  // HeldFiles).
+  const fileOnly = new ApiClient({ cache: new PageFileCache({ memoryPages: 0 }) });
+  await fileOnly.home();
+  const fromFile = await measure(20, 7, () => fileOnly.home());
+  // The same page in the earlier file form, its body a JSON text inside the JSON.
+  await PageFileCache.instance.writePage(key, homeText);
+  const fromTextFile = await measure(20, 7, () => fileOnly.home());
+  fileOnly.dispose();
+  const ratio = (ms: number) => `${(ms / parsed).toFixed(2)}x`;
   console.log(
-    `a) cached /home (${Math.round(homeText.length / 1024)} KB): ${fmt(served)} per call, JSON.parse ${fmt(parsed)}, ratio ${(served / parsed).toFixed(2)}x (target <= 3x)`,
+    `a) cached /home (${Math.round(homeText.length / 1024)} KB), JSON.parse ${fmt(parsed)}: read again ${fmt(served)}, ratio ${ratio(served)} (target <= 3x); first read of its file ${fmt(fromFile)} (${ratio(fromFile)}), of a file in the earlier form ${fmt(fromTextFile)} (${ratio(fromTextFile)})`,
   );
 
   // (b) tr

@@ -52,12 +52,18 @@ const PATTERN_ROWS: readonly (readonly [string, string, string])[] = [
   ],
   ["موسم {0}", "Season {0}", "Saison {0}"],
   ["{0} · بتوقيتك المحلي", "{0} · Your local time", "{0} · Votre heure locale"],
+  ["آخر تحديث قبل {0} دقائق", "Updated {0} min ago", "Mis à jour il y a {0} min"],
+  ["آخر تحديث قبل {0} دقيقة", "Updated {0} min ago", "Mis à jour il y a {0} min"],
+  ["آخر تحديث قبل {0} ساعات", "Updated {0} h ago", "Mis à jour il y a {0} h"],
+  ["آخر تحديث قبل {0} ساعة", "Updated {0} h ago", "Mis à jour il y a {0} h"],
+  ["آخر تحديث قبل {0} أيام", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
+  ["آخر تحديث قبل {0} يومًا", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
 ];
 
 describe("catalogue", () => {
-  it("has 878 rows with unique keys", () => {
-    expect(CATALOGUE).toHaveLength(878);
-    expect(new Set(CATALOGUE.map(([arabic]) => arabic)).size).toBe(878);
+  it("has 891 rows with unique keys", () => {
+    expect(CATALOGUE).toHaveLength(891);
+    expect(new Set(CATALOGUE.map(([arabic]) => arabic)).size).toBe(891);
   });
 
   it("gives every row a non-blank English and French form", () => {

@@ -715,7 +715,14 @@ describe("a stored copy while the answer is slow", () => {
       new Promise<void>((resolve) => {
         wake = resolve;
       });
-    return { copies, next, onStale: (copy: StaleCopy<HomeData>) => (copies.push(copy), wake()) };
+    return {
+      copies,
+      next,
+      onStale: (copy: StaleCopy<HomeData>) => {
+        copies.push(copy);
+        wake();
+      },
+    };
   };
 
   it("shows the copy after a while, then resolves with the answer", async () => {

@@ -166,6 +166,12 @@ export class PageFileCache {
   /** The pages last read or stored, least recently used first; each as it is on disk. */
   private readonly _memory = new Map<string, { readonly page: CachedPage; readonly chars: number }>();
   private _memoryChars = 0;
+  private readonly _memoryPages: number;
+
+  /** `memoryPages`: how many pages the memory holds (24; 0 reads every page from its file). */
+  constructor(options: { readonly memoryPages?: number } = {}) {
+    this._memoryPages = options.memoryPages ?? MEMORY_PAGES;
+  }
 
   async readPage(key: string): Promise<CachedPage | undefined> {
     const remembered = this._memory.get(key);
@@ -245,11 +251,11 @@ export class PageFileCache {
 
   private _remember(key: string, page: CachedPage, chars: number): void {
     this._forget(key);
-    if (chars > MEMORY_CHARS) return;
+    if (chars > MEMORY_CHARS || this._memoryPages === 0) return;
     this._memory.set(key, { page, chars });
     this._memoryChars += chars;
     for (const [oldest, entry] of this._memory) {
-      if (this._memory.size <= MEMORY_PAGES && this._memoryChars <= MEMORY_CHARS) break;
+      if (this._memory.size <= this._memoryPages && this._memoryChars <= MEMORY_CHARS) break;
       this._memory.delete(oldest);
       this._memoryChars -= entry.chars;
     }

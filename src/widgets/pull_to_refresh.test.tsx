@@ -2,11 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocaleStore } from "../l10n/locale_store";
+import { SnackBarMessenger } from "../navigation/snack_bar";
+import { ApiException } from "../services/api_client";
 import { stubReducedMotion } from "./fixtures/motion";
 import { PullToRefresh } from "./pull_to_refresh";
 
 afterEach(() => {
   cleanup();
+  SnackBarMessenger.resetForTests();
   vi.restoreAllMocks();
   LocaleStore.resetForTests();
 });
@@ -90,6 +93,22 @@ describe("PullToRefresh", () => {
     expect(spinner()).toBeNull();
     pull(target, 300);
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["succeeds", () => Promise.resolve(), undefined],
+    [
+      "fails",
+      () => Promise.reject(new ApiException("لا يوجد اتصال بالإنترنت")),
+      { text: "لا يوجد اتصال بالإنترنت", error: true },
+    ],
+  ])("tells a refresh that %s in the snack bar only when it fails", async (_name, onRefresh, told) => {
+    const target = area(onRefresh);
+    pull(target, 300);
+    await act(async () => {});
+    const message = SnackBarMessenger.instance.value;
+    expect(message && { text: message.text, error: message.error }).toEqual(told);
+    expect(screen.getByText("content")).toBeTruthy();
   });
 
   it.each([

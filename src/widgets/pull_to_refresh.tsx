@@ -8,9 +8,11 @@ import {
   useState,
 } from "react";
 import { tr } from "../l10n/tr";
+import { showSnackBar } from "../navigation/snack_bar";
 import { RefreshIcon } from "./icons";
 import styles from "./pull_to_refresh.module.css";
 import { useReducedMotion } from "./use_reduced_motion";
+import { errorText } from "./zelto_states";
 
 /** A pull of at least this many px (after damping) refreshes when let go. */
 export const PULL_TRIGGER = 64;
@@ -19,7 +21,10 @@ const PULL_MAX = 96;
 const DAMPING = 0.5;
 
 export interface PullToRefreshProps {
-  /** Runs when a long enough pull is let go; the indicator spins until it settles. */
+  /**
+   * Runs when a long enough pull is let go; the indicator spins until it settles. A failure is
+   * told in the snack bar, over the content the screen keeps.
+   */
   readonly onRefresh: () => Promise<void>;
   readonly children: ReactNode;
   /** The screen's own layout of the scrolling area. */
@@ -77,8 +82,10 @@ export function PullToRefresh({ onRefresh, children, className, testId, onScroll
     const settled = () => {
       if (mounted.current) setRefreshing(false);
     };
-    // The screen shows its own failure; the indicator only stops.
-    onRefresh().then(settled, settled);
+    onRefresh().then(settled, (error: unknown) => {
+      settled();
+      if (mounted.current) showSnackBar(errorText(error), { error: true });
+    });
   };
   const onTouchCancel = () => {
     start.current = undefined;

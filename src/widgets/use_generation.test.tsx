@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ApiClient } from "../services/api_client";
+import { type ApiClient, ApiException, type ReadOptions } from "../services/api_client";
 import { useApiClient } from "./use_api_client";
 import { type Loaded, LoadGeneration, useLoader } from "./use_generation";
 
@@ -20,7 +20,7 @@ function deferred<T>() {
 
 let loaded: Loaded<string> | undefined;
 
-function Probe({ load }: { readonly load: () => Promise<string> }) {
+function Probe({ load }: { readonly load: (options: ReadOptions<string>) => Promise<string> }) {
   loaded = useLoader(load);
   return <p>{loaded.loading ? "loading" : (loaded.value ?? String(loaded.error))}</p>;
 }
@@ -92,6 +92,69 @@ describe("useLoader", () => {
     unmount();
     await act(async () => answers[2]?.resolve("after unmount"));
     expect(last?.loading).toBe(true);
+  });
+});
+
+describe("useLoader with stored copies", () => {
+  /** A load the test answers by hand; each call's read options are kept. */
+  function scripted() {
+    const calls: { options: ReadOptions<string>; answer: ReturnType<typeof deferred<string>> }[] = [];
+    const load = (options: ReadOptions<string>) => {
+      const answer = deferred<string>();
+      calls.push({ options, answer });
+      return answer.promise;
+    };
+    return { calls, load, last: () => calls[calls.length - 1]! };
+  }
+  const offline = new ApiException("لا يوجد اتصال بالإنترنت");
+  const view = () => loaded && [loaded.value, loaded.staleAt, loaded.loading, loaded.version];
+
+  it("shows a copy while the answer is slow, then the answer", async () => {
+    const { load, last } = scripted();
+    render(<Probe load={load} />);
+    act(() => last().options.onStale?.({ value: "copy", at: 1000 }));
+    expect(view()).toEqual(["copy", 1000, true, 1]);
+    await act(async () => last().answer.resolve("answer"));
+    expect(view()).toEqual(["answer", undefined, false, 2]);
+  });
+
+  it("keeps a copy that stands in for a failure, and a pull to refresh fails with it", async () => {
+    const { load, last } = scripted();
+    render(<Probe load={load} />);
+    await act(async () => {
+      last().options.onStale?.({ value: "copy", at: 1000, failure: offline });
+      last().answer.resolve("copy");
+    });
+    expect(view()).toEqual(["copy", 1000, false, 1]);
+
+    let pulled: Promise<unknown> | undefined;
+    act(() => {
+      pulled = loaded?.refresh().then(
+        () => "done",
+        (error: unknown) => error,
+      );
+    });
+    // After a failure the next load asks the network.
+    expect(last().options.refresh).toBe(true);
+    await act(async () => {
+      last().options.onStale?.({ value: "copy", at: 1000, failure: offline });
+      last().answer.resolve("copy");
+    });
+    expect(await pulled).toBe(offline);
+    expect(view()).toEqual(["copy", 1000, false, 1]);
+  });
+
+  it("keeps the value when a reload fails, and skips the fresh copy only on the retry", async () => {
+    const { load, last, calls } = scripted();
+    render(<Probe load={load} />);
+    await act(async () => last().answer.resolve("first"));
+    act(() => loaded?.reload());
+    await act(async () => last().answer.reject(offline));
+    expect([loaded?.value, loaded?.error, loaded?.loading]).toEqual(["first", offline, false]);
+    act(() => loaded?.reload());
+    await act(async () => last().answer.resolve("second"));
+    act(() => loaded?.reload());
+    expect(calls.map((call) => call.options.refresh)).toEqual([false, false, true, false]);
   });
 });
 

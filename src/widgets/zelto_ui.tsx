@@ -2,6 +2,7 @@
 // loading, empty and failed states with.
 
 export { LoadingDots } from "./loading_dots";
+export { StaleNotice, staleAgeText } from "./stale_notice";
 export {
   APP_BAR_HEIGHT,
   APP_BAR_TITLED_HEIGHT,

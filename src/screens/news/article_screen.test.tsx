@@ -252,8 +252,6 @@ describe("opening", () => {
     if (message) expect(within(alert).getByText(message)).toBeTruthy();
     api.articleFailures.clear();
     api.articles.set("story-1", articleJson(1));
-    // Past the cached copy's freshness, so the retry asks the service again.
-    platform.clock.advance(1_300_000);
     fireEvent.click(within(alert).getByRole("button", { name: "إعادة المحاولة" }));
 
     expect(await top().findByText("Body of story 1")).toBeTruthy();
@@ -271,11 +269,28 @@ describe("opening", () => {
     expect(top().getByRole("heading", { level: 1, name: "Story 1" })).toBeTruthy();
     api.articleFailures.clear();
     api.articles.set("story-1", articleJson(1, { title: "Story 1 again" }));
-    // Past the cached copy's freshness, so the retry asks the service again.
-    platform.clock.advance(1_300_000);
+    // A copy without body is still fresh in the cache: the retry asks the service all the same.
+    const asked = api.requests("/news/story-1").length;
     fireEvent.click(retry);
 
     expect(await top().findByText("Body of story 1")).toBeTruthy();
+    expect(api.requests("/news/story-1")).toHaveLength(asked + 1);
+  });
+
+  it("shows the stored article with its age when the service is down", async () => {
+    api.articles.set("story-1", articleJson(1));
+    mountReader({ slug: "story-1" });
+    await top().findByText("Body of story 1");
+    expect(top().queryByTestId("stale-notice")).toBeNull();
+    cleanup();
+    act(() => AppNavigation.key.navigator.reset());
+
+    platform.clock.advance(2 * 86_400_000);
+    api.articleFailures.set("story-1", { status: 503 });
+    mountReader({ slug: "story-1" });
+    expect((await top().findByTestId("stale-notice")).textContent).toBe("آخر تحديث قبل يومين");
+    expect(top().getByText("Body of story 1")).toBeTruthy();
+    expect(top().queryByRole("alert")).toBeNull();
   });
 
   it("reports one page view, even when React mounts the screen twice", async () => {

@@ -23,9 +23,9 @@ import { CommentsSection, sendableComment } from "../../widgets/news/comments_se
 import { NEWS_TAB, ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import { Curves } from "../../widgets/timed_animation";
 import { useApiClient } from "../../widgets/use_api_client";
-import { type AsyncRequest, type LoadGeneration, useGeneration } from "../../widgets/use_generation";
+import { type AsyncRequest, deliver, type LoadGeneration, useGeneration } from "../../widgets/use_generation";
 import { prefersReducedMotion } from "../../widgets/use_reduced_motion";
-import { ErrorState, errorText, ZeltoAppBar, ZeltoImage } from "../../widgets/zelto_ui";
+import { ErrorState, errorText, StaleNotice, ZeltoAppBar, ZeltoImage } from "../../widgets/zelto_ui";
 import styles from "./article_screen.module.css";
 
 /** Articles appended below the first one, at most. */
@@ -98,6 +98,8 @@ class ArticleReader extends ChangeNotifier {
   posting = false;
 
   private _layoutKey = 0;
+  /** The state the newest article request started with; settlements of older requests are dropped. */
+  private _articleStart: AsyncRequest<Article> | undefined;
   private _frameTasks: (() => void)[] = [];
   private _viewport: ReaderViewport | undefined;
   private _viewSent = false;
@@ -133,7 +135,7 @@ class ArticleReader extends ChangeNotifier {
     }
     this._viewport = viewport;
     this._history.addListener(this._historyChanged);
-    this._restart();
+    this._restart(false);
     this._refresh();
   }
 
@@ -163,10 +165,10 @@ class ArticleReader extends ChangeNotifier {
     return true;
   }
 
-  /** Error retry and body retry: starts over with a new generation. */
+  /** Error retry and body retry: starts over with a new generation, asking the service. */
   reload = (): void => {
     this._generation.next();
-    this._restart();
+    this._restart(true);
     this._refresh();
   };
 
@@ -348,8 +350,8 @@ class ArticleReader extends ChangeNotifier {
     });
   };
 
-  /** Forgets the chain and the comments and asks for the article again. */
-  private _restart(): void {
+  /** Forgets the chain and the comments and asks for the article again; `refresh` skips the fresh copy. */
+  private _restart(refresh: boolean): void {
     this.commentsRequest = undefined;
     this.candidates = [];
     this.mainArticle = undefined;
@@ -362,23 +364,29 @@ class ArticleReader extends ChangeNotifier {
     this.loadingFull = false;
     this.chainError = undefined;
     this.position = 0;
-    this._startArticle();
+    this._startArticle(refresh);
   }
 
-  private _startArticle(): void {
+  private _startArticle(refresh: boolean): void {
     // A preview with a body is shown as the article until the full one arrives.
     const initial = this.preview && hasText(this.preview.contentText) ? this.preview : undefined;
-    const request: AsyncRequest<Article> = { running: true, value: initial };
-    this.articleRequest = request;
+    const start: AsyncRequest<Article> = { running: true, value: initial };
+    this.articleRequest = start;
+    this._articleStart = start;
     const current = this._generation.guard();
     const settle = (next: AsyncRequest<Article>) => {
-      if (!current() || this.articleRequest !== request) return;
+      if (!current() || this._articleStart !== start) return;
       this.articleRequest = next;
       this._articleChanged();
       this._refresh();
     };
-    this._api.article(this.slug).then(
-      (article) => settle({ running: false, value: article }),
+    // A stored copy shown while the service is slow stays up (with its age) until the answer.
+    deliver<Article>(
+      (options) => this._api.article(this.slug, options),
+      refresh,
+      (copy) => settle({ running: true, value: copy.value, staleAt: copy.staleAt }),
+    ).then(
+      (article) => settle({ running: false, value: article.value, staleAt: article.staleAt }),
       (error: unknown) => settle({ running: false, error }),
     );
     this._articleChanged();
@@ -572,6 +580,7 @@ function ReaderContent({
         <ZeltoImage className={styles.cover} src={article.coverImageUrl} alt={article.title} />
       )}
       <div className={styles.column}>
+        <StaleNotice at={request.staleAt} />
         <span className={styles.chip}>
           {tr(hasText(article.categoryName) ? article.categoryName : FOOTBALL)}
         </span>

@@ -1,5 +1,6 @@
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
+import type { Article } from "../../models/article";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { useScreenContext } from "../../navigation/navigator";
 import { registerScreen } from "../../navigation/routes";
@@ -72,7 +73,7 @@ function BookmarkRow({ slug, language }: { readonly slug: string; readonly langu
 /** The saved article's title, asked for once when the row appears. */
 export function BookmarkTitle({ slug }: { readonly slug: string }) {
   const api = useApiClient();
-  const article = useLoader(() => api.article(slug), slug);
+  const article = useLoader<Article>((options) => api.article(slug, options), slug);
   if (article.loading)
     return <span className={`${styles.title} ${styles.pending}`}>{tr("جاري التحميل")}</span>;
   if (article.error !== undefined || article.value === undefined) {

@@ -203,6 +203,21 @@ describe("feed states", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("opens on the stored feed with its age when the service is down, and drops the age with the answer", async () => {
+    openHome();
+    await contentShown();
+    cleanup();
+    test.clock.advance(4 * 60 * 1000);
+    service.feed = { status: 503, body: {} };
+    openHome();
+    expect((await screen.findByTestId("stale-notice")).textContent).toBe("Updated 4 min ago");
+    expect(sectionTitles()).toContain("Today’s matches");
+
+    service.feed = feedJson();
+    pull(200);
+    await waitFor(() => expect(screen.queryByTestId("stale-notice")).toBeNull());
+  });
+
   it("shows every block's empty form for an empty feed", async () => {
     service.feed = {};
     service.lead = [];
@@ -336,6 +351,8 @@ describe("standings", () => {
     await contentShown();
     await table().findByText("Team 1");
     expect(chip("Cup league").getAttribute("aria-selected")).toBe("true");
+    // Counted from here: a request of the test before may still be landing.
+    const leagueAsked = requestsTo("/competitions/league/standings");
 
     fireEvent.click(chip("Cup cup"));
     await table().findByText("Cup team 1");
@@ -346,7 +363,7 @@ describe("standings", () => {
     fireEvent.click(chip("Cup league"));
     fireEvent.click(chip("Cup cup"));
     expect(table().getByText("Cup team 1")).toBeTruthy();
-    expect(requestsTo("/competitions/league/standings")).toBe(1);
+    expect(requestsTo("/competitions/league/standings")).toBe(leagueAsked);
     expect(requestsTo("/competitions/cup/standings")).toBe(1);
   });
 
@@ -414,7 +431,7 @@ describe("standings", () => {
 });
 
 describe("refresh", () => {
-  it("a pull shows the skeleton, loads both again and rebuilds every block", async () => {
+  it("a pull keeps the blocks until the new feed comes, then rebuilds every block", async () => {
     openHome();
     await contentShown();
     await section("Standings").findByText("Team 1");
@@ -430,18 +447,35 @@ describe("refresh", () => {
     });
     service.lead = [articleJson("fresh-lead")];
     pull(200);
-    expect(skeleton()).not.toBeNull();
-    expect(sectionTitles()).toEqual([]);
     await waitFor(() => expect(requestsTo("/home")).toBe(2));
+    expect(skeleton()).toBeNull();
+    expect(screen.getByRole("tab", { name: "Cup cup" }).getAttribute("aria-selected")).toBe("true");
     release("/home");
-    await contentShown();
+    // The new block starts on the first competition again, with its table asked anew.
+    await waitFor(() =>
+      expect(screen.getByRole("tab", { name: "Cup league" }).getAttribute("aria-selected")).toBe("true"),
+    );
     await waitFor(() => expect(slides()).toEqual([expect.stringContaining("Title of fresh-lead")]));
     expect(requestsTo("/news")).toBe(2);
-    // The new block starts on the first competition again, with its table asked anew.
-    expect(screen.getByRole("tab", { name: "Cup league" }).getAttribute("aria-selected")).toBe("true");
     await waitFor(() => expect(requestsTo("/competitions/league/standings")).toBe(2));
+    expect(screen.queryByTestId("stale-notice")).toBeNull();
   });
 
+  it.each([
+    ["with the stored feed and its age when the service is down", 10, "Updated 10 min ago"],
+    ["as they were when the stored feed is too old to stand in", 61, undefined],
+  ])("a failed pull keeps the blocks, %s, and says so in the snack bar", async (_, minutes, notice) => {
+    openHome();
+    await contentShown();
+    test.clock.advance(minutes * 60 * 1000);
+    service.feed = { status: 503, body: { data: { message: "Service asleep" } } };
+    pull(200);
+    expect(
+      await screen.findByText(notice ? "Unable to complete the request" : "Service asleep"),
+    ).toBeTruthy();
+    expect(sectionTitles()).toContain("Today’s matches");
+    expect(screen.queryByTestId("stale-notice")?.textContent).toBe(notice);
+  });
   it("a short pull does nothing", async () => {
     openHome();
     await contentShown();

@@ -1,10 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import type { Competition } from "../../models/football";
 import type { HomeData } from "../../models/home_data";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
-import type { ApiClient } from "../../services/api_client";
+import type { ApiClient, NewsPage } from "../../services/api_client";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../../widgets/ads/ad_slots";
@@ -20,8 +20,15 @@ import {
   ZeltoBottomNavigation,
 } from "../../widgets/shell/zelto_bottom_navigation";
 import { useApiClient } from "../../widgets/use_api_client";
-import { useGeneration } from "../../widgets/use_generation";
-import { ErrorState, errorText, NetworkLogo, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
+import { type Loaded, useLoader } from "../../widgets/use_generation";
+import {
+  ErrorState,
+  errorText,
+  NetworkLogo,
+  StaleNotice,
+  ZeltoEmptyState,
+  ZeltoSkeleton,
+} from "../../widgets/zelto_ui";
 import {
   type Async,
   homeAdSlots,
@@ -33,69 +40,55 @@ import {
 } from "./home_rules";
 import styles from "./home_screen.module.css";
 
-interface HomeLoads {
-  readonly feed: Async<HomeData>;
-  readonly lead: Async<readonly Article[]>;
-}
-
 /**
  * The home tab: lead slider, today's matches, main competitions, latest news and a league
  * table, with the ad slots between them. A refresh (pull, or the error view's retry) asks for
- * the feed and the lead articles again and builds every block afresh.
+ * the feed and the lead articles again; the blocks stay until the new feed arrives and are then
+ * built afresh. A stored copy shown in place of the service's answer carries its age.
  */
 export function HomeScreen() {
   const api = useApiClient();
-  const generation = useGeneration();
-  const [loads, setLoads] = useState<HomeLoads>({ feed: WAITING, lead: WAITING });
+  const feed = useLoader<HomeData>((options) => api.home(options));
+  const lead = useLoader<NewsPage>((options) => api.newsPage(LEAD_ARTICLES_LIMIT, 0, "", options));
+  const { reload: reloadFeed, refresh: refreshFeed } = feed;
+  const { reload: reloadLead } = lead;
 
-  /** Completes when the feed has answered (either way). */
+  /** Completes when the feed has answered; fails when it could not be had. */
   const refresh = useCallback((): Promise<void> => {
-    generation.next();
-    const current = generation.guard();
-    setLoads({ feed: WAITING, lead: WAITING });
-    const feed = api.home().then(
-      (value) => {
-        if (current()) setLoads((loads) => ({ ...loads, feed: { status: "done", value } }));
-      },
-      (error: unknown) => {
-        if (current()) setLoads((loads) => ({ ...loads, feed: { status: "failed", error } }));
-      },
-    );
-    api.newsPage(LEAD_ARTICLES_LIMIT).then(
-      (page) => {
-        if (current()) setLoads((loads) => ({ ...loads, lead: { status: "done", value: page.items } }));
-      },
-      (error: unknown) => {
-        if (current()) setLoads((loads) => ({ ...loads, lead: { status: "failed", error } }));
-      },
-    );
-    return feed;
-  }, [api, generation]);
+    reloadLead();
+    return refreshFeed();
+  }, [reloadLead, refreshFeed]);
+  const retry = () => {
+    reloadLead();
+    reloadFeed();
+  };
 
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-
-  const { feed, lead } = loads;
   let body: ReactNode;
-  switch (feed.status) {
-    case "waiting":
-      body = <ZeltoSkeleton />;
-      break;
-    case "failed":
-      body = <ErrorState message={errorText(feed.error)} onRetry={() => void refresh()} />;
-      break;
-    case "done":
-      body = <HomeBlocks api={api} feed={feed.value} lead={lead} />;
-      break;
+  if (feed.value !== undefined) {
+    body = (
+      <>
+        <StaleNotice at={feed.staleAt} />
+        {/* A new feed builds every block afresh (the slider's page, the standings loaded). */}
+        <HomeBlocks key={feed.version} api={api} feed={feed.value} lead={leadArticles(lead)} />
+      </>
+    );
+  } else if (feed.loading) {
+    body = <ZeltoSkeleton />;
+  } else {
+    body = <ErrorState message={errorText(feed.error)} onRetry={retry} />;
   }
 
   return (
-    // The skeleton that replaces the list shows the refresh running, under the spinning badge.
     <PullToRefresh onRefresh={refresh} className={styles.screen} testId="home-screen">
       {body}
     </PullToRefresh>
   );
+}
+
+/** The lead articles as the blocks take them: the page's items once there are some. */
+function leadArticles(lead: Loaded<NewsPage>): Async<readonly Article[]> {
+  if (lead.value !== undefined) return { status: "done", value: lead.value.items };
+  return lead.error === undefined ? WAITING : { status: "failed", error: lead.error };
 }
 
 function HomeBlocks({

@@ -119,6 +119,14 @@ async function expectCards(count: number): Promise<void> {
   await waitFor(() => expect(cards()).toHaveLength(count));
 }
 
+/** Pulls the list down far enough to refresh it. */
+function pullDown(): void {
+  const target = list();
+  fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(target, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(target, { touches: [] });
+}
+
 /** Scrolls to the end (every position is near the end in this test window) and waits for the answer. */
 async function scrollToEnd(): Promise<void> {
   const before = newsRequests().length;
@@ -277,6 +285,40 @@ describe("news states", () => {
     serve(() => ({ body }));
     openNews();
     expect(await screen.findByText("No news in this category")).toBeTruthy();
+  });
+
+  it.each([
+    ["the stored page with its age", 5, "Updated 5 min ago", "Unable to complete the request"],
+    ["the list as it was when the stored page is too old", 25 * 60, undefined, "Down for maintenance"],
+  ])(
+    "keeps %s when a pull meets a failing service, and says so in the snack bar",
+    async (_, minutes, notice, told) => {
+      let fail = false;
+      serve((query) =>
+        fail ? { status: 503, body: { data: { message: "Down for maintenance" } } } : paged(query),
+      );
+      openNews();
+      await expectCards(12);
+      fail = true;
+      test.clock.advance(minutes * 60_000);
+      pullDown();
+      expect(await screen.findByText(told)).toBeTruthy();
+      expect(cards()).toHaveLength(12);
+      expect(screen.queryByTestId("stale-notice")?.textContent).toBe(notice);
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it("opens on the stored first page with its age while the service is down", async () => {
+    serve(paged);
+    openNews();
+    await expectCards(12);
+    cleanup();
+    test.clock.advance(3 * 60 * 60_000);
+    serve(() => ({ status: 502, body: {} }));
+    openNews();
+    expect((await screen.findByTestId("stale-notice")).textContent).toBe("Updated 3 h ago");
+    expect(cards()).toHaveLength(12);
   });
 
   it("shows the error state for a body without data", async () => {

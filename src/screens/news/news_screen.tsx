@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
 import { SheetOption, showBottomSheet } from "../../navigation/dialogs";
+import type { NewsPage as NewsAnswer } from "../../services/api_client";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../../widgets/ads/ad_slots";
@@ -9,8 +10,8 @@ import { RefreshIcon, SportsSoccerIcon, TuneIcon } from "../../widgets/icons";
 import { ArticleCard, ArticleHero } from "../../widgets/news/article_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
-import { useGeneration } from "../../widgets/use_generation";
-import { ErrorState, errorText, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
+import { type Delivered, deliver, useGeneration } from "../../widgets/use_generation";
+import { ErrorState, errorText, StaleNotice, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
 import {
   type CategoryChoice,
   categoryChips,
@@ -31,12 +32,21 @@ const TRY_AGAIN = "إعادة المحاولة";
 
 interface NewsView {
   readonly list: NewsListState;
+  /** When the oldest stored copy in the list, shown in place of the service's answer, was stored. */
+  readonly staleAt: number | undefined;
   readonly loading: boolean;
   /** Text of the last failed request. */
   readonly error: string | undefined;
 }
 
-const START: NewsView = { list: EMPTY_NEWS_LIST, loading: false, error: undefined };
+const START: NewsView = { list: EMPTY_NEWS_LIST, staleAt: undefined, loading: false, error: undefined };
+
+/** "next": the page after the loaded ones; "reset": from the top; "pull": from the top, the list kept until the answer. */
+type LoadKind = "next" | "reset" | "pull";
+
+function oldest(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined ? b : b === undefined ? a : Math.min(a, b);
+}
 
 /** The News tab: the endless, filterable news list. */
 export function NewsScreen() {
@@ -68,30 +78,51 @@ function NewsPage() {
     setView(next);
   }, []);
 
+  /** Fails only for a pull that could not reach the service (the list then stays as it was). */
   const load = useCallback(
-    async (reset: boolean) => {
+    async (kind: LoadKind): Promise<void> => {
+      const reset = kind !== "next";
       if (current.current.loading && !reset) return;
       if (reset) generation.next();
       const stillCurrent = generation.guard();
-      const list = reset ? EMPTY_NEWS_LIST : current.current.list;
-      commit({ list, loading: true, error: undefined });
-      const request = nextNewsRequest(list);
+      const before = current.current;
+      const base = reset ? EMPTY_NEWS_LIST : before.list;
+      const shown =
+        kind === "pull" ? before : { ...before, list: base, staleAt: reset ? undefined : before.staleAt };
+      commit({ ...shown, loading: true, error: undefined });
+      const request = nextNewsRequest(base);
+      const show = (page: Delivered<NewsAnswer>, loading: boolean) =>
+        commit({
+          list: mergeNewsPage(base, request, page.value),
+          staleAt: reset ? page.staleAt : oldest(before.staleAt, page.staleAt),
+          loading,
+          error: undefined,
+        });
+      let delivered: Delivered<NewsAnswer>;
       try {
-        const answer = await api.newsPage(request.limit, request.offset, category.current);
-        if (!stillCurrent()) return;
-        commit({ ...current.current, list: mergeNewsPage(current.current.list, request, answer) });
+        delivered = await deliver(
+          (options) => api.newsPage(request.limit, request.offset, category.current, options),
+          // A retry after a failure goes to the service.
+          before.error !== undefined,
+          (copy) => {
+            if (stillCurrent()) show(copy, true);
+          },
+        );
       } catch (error) {
         if (!stillCurrent()) return;
-        commit({ ...current.current, error: errorText(error) });
-      } finally {
-        if (stillCurrent()) commit({ ...current.current, loading: false });
+        if (kind !== "pull") return commit({ ...current.current, loading: false, error: errorText(error) });
+        commit({ ...before, loading: false });
+        throw error;
       }
+      if (!stillCurrent()) return;
+      show(delivered, false);
+      if (kind === "pull" && delivered.failure) throw delivered.failure;
     },
     [api, generation, commit],
   );
 
   useEffect(() => {
-    void load(true);
+    void load("reset");
   }, [load]);
 
   const onScroll = () => {
@@ -99,7 +130,7 @@ function NewsPage() {
     if (!element) return;
     const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
     const { loading, error, list } = current.current;
-    if (distance < LOAD_AHEAD_PX && !loading && list.hasMore && error === undefined) void load(false);
+    if (distance < LOAD_AHEAD_PX && !loading && list.hasMore && error === undefined) void load("next");
   };
 
   const select = (slug: string) => {
@@ -107,7 +138,7 @@ function NewsPage() {
     category.current = slug;
     setSelected(slug);
     scroller.current?.scrollTo?.({ top: 0 });
-    void load(true);
+    void load("reset");
   };
 
   const showFilter = async () => {
@@ -130,11 +161,11 @@ function NewsPage() {
     if (chosen !== undefined) select(chosen);
   };
 
-  const { list, loading, error } = view;
+  const { list, staleAt, loading, error } = view;
 
   if (loading && list.articles.length === 0) return <ZeltoSkeleton />;
   if (error !== undefined && list.articles.length === 0) {
-    return <ErrorState message={error} onRetry={() => void load(true)} />;
+    return <ErrorState message={error} onRetry={() => void load("reset")} />;
   }
 
   const visible = visibleArticles(list, selected);
@@ -145,13 +176,14 @@ function NewsPage() {
   });
 
   return (
-    <PullToRefresh ref={scroller} onRefresh={() => load(true)} onScroll={onScroll} testId="news-list">
+    <PullToRefresh ref={scroller} onRefresh={() => load("pull")} onScroll={onScroll} testId="news-list">
       <CategoryRow
         chips={categoryChips(list)}
         selected={selected}
         onSelect={select}
         onFilter={() => void showFilter()}
       />
+      <StaleNotice at={staleAt} />
       <div className={styles.items}>
         {visible.length === 0 && !loading && (
           <ZeltoEmptyState message="لا توجد أخبار في هذا التصنيف" icon={SportsSoccerIcon} />
@@ -169,7 +201,7 @@ function NewsPage() {
               type="button"
               className={styles.retry}
               disabled={loading}
-              onClick={() => void load(false)}
+              onClick={() => void load("next")}
             >
               <RefreshIcon size={18} />
               <span>{tr(TRY_AGAIN)}</span>
