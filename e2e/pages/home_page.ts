@@ -17,6 +17,10 @@ export class HomePage {
   /** The competitions the standings block switches between. */
   readonly standingsChoices: Locator;
   readonly standingsRows: Locator;
+  /** The quiet line with the age of a stored feed shown in place of the service's answer. */
+  readonly staleNotice: Locator;
+  /** The error view that stands in for the feed. */
+  readonly failure: Locator;
 
   constructor(
     readonly page: Page,
@@ -33,6 +37,8 @@ export class HomePage {
     this.standings = this.section(texts.standings);
     this.standingsChoices = this.standings.getByRole("tab");
     this.standingsRows = this.standings.getByRole("tabpanel").getByRole("button");
+    this.staleNotice = this.root.getByTestId("stale-notice");
+    this.failure = this.root.getByRole("alert");
   }
 
   /** A block of the feed, by its title. */

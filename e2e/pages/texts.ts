@@ -17,6 +17,9 @@ export interface ReadingTexts {
   readonly savedArticles: string;
   readonly teamsHeading: string;
   readonly newsHeading: string;
+  readonly tryAgain: string;
+  /** The quiet line over a stored copy ten minutes old. */
+  readonly updatedTenMinutesAgo: string;
   /** A team of the demo service, as the user would type it, and as the app names it. */
   readonly team: { readonly typed: string; readonly name: string };
 }
@@ -49,6 +52,8 @@ export const ARABIC: JourneyLanguage = {
     savedArticles: "المقالات المحفوظة",
     teamsHeading: "الفرق",
     newsHeading: "الأخبار",
+    tryAgain: "إعادة المحاولة",
+    updatedTenMinutesAgo: "آخر تحديث قبل 10 دقائق",
     team: { typed: "الزمالك", name: "الزمالك" },
   },
 };
@@ -73,6 +78,8 @@ export const ENGLISH: JourneyLanguage = {
     savedArticles: "Saved articles",
     teamsHeading: "Teams",
     newsHeading: "News",
+    tryAgain: "Try again",
+    updatedTenMinutesAgo: "Updated 10 min ago",
     // Lower case: the search ignores case.
     team: { typed: "zamalek", name: "Zamalek SC" },
   },

@@ -109,7 +109,7 @@ const IMAGE_TIMEOUT_MS = 20 * SECOND;
 const PRUNE_EVERY = 12;
 /** Recently read or written pages kept in memory, at most this many and this many characters. */
 const MEMORY_PAGES = 24;
-const MEMORY_CHARS = 6_000_000;
+const MEMORY_CHARS = 4_000_000;
 const MAX_PAGE_FILES = 120;
 const MAX_OTHER_FILES = 350;
 const MAX_BYTES = 80_000_000;

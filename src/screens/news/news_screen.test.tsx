@@ -238,10 +238,7 @@ describe("news paging", () => {
     await waitFor(() => expect(newsRequests()).toHaveLength(2));
 
     test.clock.advance(10 * 60_000);
-    const target = list();
-    fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(target, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(target, { touches: [] });
+    pullDown();
     await waitFor(() => expect(newsRequests()).toHaveLength(3));
     await expectCards(12);
     await new Promise((resolve) => setTimeout(resolve, 400));
