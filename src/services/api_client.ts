@@ -456,6 +456,7 @@ export class ApiClient {
   async me(): Promise<AuthUser> {
     const session = SessionStore.instance;
     const sent = session.token;
+    const started = session.session;
     let data: JsonObject;
     try {
       data = await this.get("/auth/me");
@@ -470,14 +471,15 @@ export class ApiClient {
       throw error;
     }
     const user = AuthUser.fromJson(requiredObject(data, "user"));
-    session.setUser(user);
+    session.setUser(user, started);
     return user;
   }
 
-  /** The account page; its member also becomes the session's current user. */
+  /** The account page; its member also becomes the session's current user (of the session it was asked in). */
   async account(): Promise<AccountData> {
+    const session = SessionStore.instance.session;
     const account = AccountData.fromJson(await this.get("/account"));
-    SessionStore.instance.setUser(account.member);
+    SessionStore.instance.setUser(account.member, session);
     return account;
   }
 

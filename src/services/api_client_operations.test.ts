@@ -537,3 +537,29 @@ describe("a stored token the service no longer accepts", () => {
     expect(SessionStore.instance.token).toBeUndefined();
   });
 });
+
+describe("a late answer for an earlier session", () => {
+  const newcomer = new AuthUser({ id: 9, name: "Newcomer", email: "new@example.test" });
+
+  it.each<[string, string, (client: ApiClient) => Promise<unknown>, AuthUser | undefined]>([
+    ["me", "sign-out", (c) => c.me(), undefined],
+    ["account", "sign-out", (c) => c.account(), undefined],
+    ["me", "another sign-in", (c) => c.me(), newcomer],
+    ["account", "another sign-in", (c) => c.account(), newcomer],
+  ])("%s answered after a %s does not set the old member", async (_name, change, call, expected) => {
+    await SessionStore.instance.save("old-token", new AuthUser({ id: 3, name: "Mona", email: "" }), false);
+    let release = () => {};
+    server.handler = (_request, response) => {
+      release = () =>
+        sendJson(response, 200, { data: { user: { id: 3, name: "Mona" }, member: { id: 3, name: "Mona" } } });
+    };
+    const arrived = server.nextRequest();
+    const answer = call(api);
+    await arrived;
+    if (change === "sign-out") await SessionStore.instance.clear();
+    else await SessionStore.instance.save("new-token", newcomer, false);
+    release();
+    await answer;
+    expect(SessionStore.instance.user.value).toBe(expected);
+  });
+});

@@ -145,3 +145,34 @@ describe("SessionStore", () => {
     expect(String(failure)).not.toContain("tok-secret");
   });
 });
+
+describe("SessionStore sessions", () => {
+  it("counts sign-ins and sign-outs but not token updates or the remember choice", async () => {
+    const store = SessionStore.instance;
+    const seen = [store.session];
+    await store.save("tok-1", user, true);
+    seen.push(store.session);
+    await store.updateToken("tok-2");
+    await store.setRemember(false);
+    seen.push(store.session);
+    await store.clear();
+    seen.push(store.session);
+    expect(seen).toEqual([0, 1, 1, 2]);
+  });
+
+  it("setUser for a session that has ended changes nothing", async () => {
+    const store = SessionStore.instance;
+    await store.save("tok-1", user, true);
+    const started = store.session;
+    await store.clear();
+    const seen = userEvents(store);
+    const other = AuthUser.fromJson({ id: 8, name: "Omar", email: "omar@example.com" });
+    expect(store.setUser(other, started)).toBe(false);
+    expect([store.user.value, seen]).toEqual([undefined, []]);
+    await store.save("tok-2", user, false);
+    expect(store.setUser(other, started)).toBe(false);
+    expect(store.user.value).toBe(user);
+    expect(store.setUser(other)).toBe(true);
+    expect(store.user.value).toBe(other);
+  });
+});

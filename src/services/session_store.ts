@@ -32,6 +32,16 @@ export class SessionStore {
   /** Whether the token is kept in secure storage. */
   remember = true;
 
+  private _session = 0;
+
+  /**
+   * Counts sign-ins and sign-outs. Work done for a member notes it when it starts and touches
+   * nothing once it has moved on: a late answer must not set the old member on a new session.
+   */
+  get session(): number {
+    return this._session;
+  }
+
   /**
    * Reads the stored token. An entry that cannot be read (the platform lost the key it was
    * sealed with, as after a backup restore on Android) would fail the same way at every retry
@@ -50,6 +60,7 @@ export class SessionStore {
 
   /** After a sign-in or registration. Storage failures reach the caller. */
   async save(token: string, user: AuthUser, remember: boolean): Promise<void> {
+    this._session++;
     this.token = token;
     this.remember = remember;
     this.user.value = user;
@@ -71,13 +82,19 @@ export class SessionStore {
     else await this._forget();
   }
 
-  /** Set by the `me` and `account` operations. */
-  setUser(user: AuthUser): void {
+  /**
+   * Set by the `me` and `account` operations, for the session they were sent in; an answer that
+   * arrives after a sign-out or another sign-in is dropped (false).
+   */
+  setUser(user: AuthUser, session = this._session): boolean {
+    if (session !== this._session) return false;
     this.user.value = user;
+    return true;
   }
 
   /** Sign-out, or a 401 from the account page. Listeners hear of it even when no user was set. */
   async clear(): Promise<void> {
+    this._session++;
     this.token = undefined;
     this.user.setAndNotify(undefined);
     await this._forget();
