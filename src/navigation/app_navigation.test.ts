@@ -1,16 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Article } from "../models/article";
 import { Competition } from "../models/football";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { ApiClient } from "../services/api_client";
 import { sendJson, TestServer } from "../services/fixtures/api/test_server";
 import { PageFileCache } from "../services/page_file_cache";
+import { SessionStore } from "../services/session_store";
 import { overrideSettings, settings } from "../settings";
 import { AppNavigation, type CompetitionsSource } from "./app_navigation";
 import type { PageNavigator, ScreenContext } from "./navigator";
 import type { NotificationPayload } from "./notification_target";
 import { type RouteName, registerScreen, unregisterScreen } from "./routes";
+import { SnackBarMessenger } from "./snack_bar";
 
-const ROUTES: RouteName[] = ["article", "match", "hub", "player", "account"];
+const ROUTES: RouteName[] = ["article", "match", "hub", "player", "account", "favorites"];
 
 /** Stands in for every screen; the tests read the route and arguments of the pushed page. */
 function TestScreen() {
@@ -223,6 +226,86 @@ describe("AppNavigation.article and articleSlug", () => {
   it("open nothing when the screen that asked is gone", async () => {
     await AppNavigation.article(context(false), article);
     await AppNavigation.articleSlug(context(false), "other");
+    expect(navigator.depth).toBe(1);
+  });
+});
+
+describe("AppNavigation.follow", () => {
+  let server: TestServer;
+  let testPlatform: TestPlatform;
+  let api: ApiClient;
+  const origin = settings().webOrigin;
+  const context = (mounted = () => true): ScreenContext => ({
+    navigator,
+    pageId: "first",
+    get mounted() {
+      return mounted();
+    },
+  });
+
+  beforeAll(async () => {
+    server = await new TestServer().start();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(() => {
+    testPlatform = installTestPlatform();
+    SessionStore.resetForTests();
+    SnackBarMessenger.resetForTests();
+    PageFileCache.resetForTests();
+    overrideSettings({ webOrigin: server.origin });
+    server.reset();
+    server.handler = (_request, response) =>
+      sendJson(response, 200, { data: { member: { id: 4, name: "Mona" }, favoriteCompetitionIds: [5] } });
+    api = new ApiClient();
+  });
+
+  afterEach(() => {
+    api.dispose();
+    overrideSettings({ webOrigin: origin });
+    testPlatform.dispose();
+  });
+
+  it("signed out, opens the account page to sign in and nothing after it closes", async () => {
+    const followed = AppNavigation.follow(context(), api);
+    expect(top(navigator)).toEqual({ name: "account", args: { register: false, myAccount: true } });
+    SessionStore.instance.token = "signed-in-meanwhile";
+    navigator.pop();
+    expect(await followed).toBe(false);
+    expect([navigator.depth, server.requests.length]).toEqual([1, 0]);
+  });
+
+  it("signed in, opens the favourites editor with fresh account data and the page's client", async () => {
+    SessionStore.instance.token = "tok";
+    const followed = AppNavigation.follow(context(), api);
+    await vi.waitFor(() => expect(top(navigator)?.name).toBe("favorites"));
+    const args = top(navigator)?.args as { account: { favoriteCompetitionIds: number[] }; api: ApiClient };
+    expect([args.account.favoriteCompetitionIds, args.api]).toEqual([[5], api]);
+    navigator.pop(true);
+    expect(await followed).toBe(true);
+    expect(server.requests[0]?.headers.authorization).toBe("Bearer tok");
+  });
+
+  it("shows a failed load's text and stays", async () => {
+    SessionStore.instance.token = "tok";
+    server.handler = (_request, response) => sendJson(response, 503, { data: { message: "الخدمة متوقفة" } });
+    expect(await AppNavigation.follow(context(), api)).toBe(false);
+    expect(navigator.depth).toBe(1);
+    expect(SnackBarMessenger.instance.value).toMatchObject({ text: "الخدمة متوقفة", error: true });
+  });
+
+  it("opens nothing when the page went while the account loaded", async () => {
+    SessionStore.instance.token = "tok";
+    let shown = true;
+    const followed = AppNavigation.follow(
+      context(() => shown),
+      api,
+    );
+    shown = false;
+    expect(await followed).toBe(false);
     expect(navigator.depth).toBe(1);
   });
 });

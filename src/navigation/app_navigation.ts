@@ -1,9 +1,13 @@
+import type { AccountData } from "../models/account";
 import type { Article } from "../models/article";
 import { Competition } from "../models/football";
 import { asText } from "../models/json";
 import { ApiClient } from "../services/api_client";
+import { SessionStore } from "../services/session_store";
+import { errorText } from "../widgets/zelto_states";
 import { NavigatorKey, type ScreenContext } from "./navigator";
 import { type NotificationPayload, NotificationTarget } from "./notification_target";
+import { showSnackBar } from "./snack_bar";
 
 /**
  * Runs an article opening. The advertising service installs its own, which counts openings and
@@ -98,6 +102,28 @@ export class AppNavigation {
     await AppNavigation._gate(() => {
       if (context.mounted) void context.navigator.pushRoute("article", { slug });
     });
+  }
+
+  /**
+   * A club page's follow button. Signed out: the account page ("My account") to sign in, and
+   * nothing after it closes. Signed in: the favourites editor with freshly loaded account data
+   * and the page's own client; a failed load shows its text and the user stays. Resolves true
+   * when favourites were saved.
+   */
+  static async follow(context: ScreenContext, api: ApiClient): Promise<boolean> {
+    if (!SessionStore.instance.token) {
+      await context.navigator.pushRoute("account", { register: false, myAccount: true });
+      return false;
+    }
+    let account: AccountData;
+    try {
+      account = await api.account();
+    } catch (error) {
+      if (context.mounted) showSnackBar(errorText(error), { error: true });
+      return false;
+    }
+    if (!context.mounted) return false;
+    return (await context.navigator.pushRoute("favorites", { account, api })) === true;
   }
 
   private static async _findCompetition(slug: string): Promise<Competition> {

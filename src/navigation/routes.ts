@@ -1,6 +1,8 @@
 import type { ComponentType } from "react";
+import type { AccountData } from "../models/account";
 import type { Article } from "../models/article";
 import type { Competition, FootballMatch } from "../models/football";
+import type { ApiClient } from "../services/api_client";
 
 /**
  * The screens that can be pushed, each with the arguments its component receives as props.
@@ -19,7 +21,15 @@ export interface Routes {
   hub: { slug: string; title: string; competition?: Competition; kind: "team" | "competition" };
   /** `name` may be empty: the screen shows its own until the profile loads. */
   player: { slug: string; name: string };
-  account: { register: boolean };
+  /**
+   * `myAccount`: opened from a page to sign in (comments, the inbox, a club's follow button), so
+   * titled "My account" and without the bottom bar.
+   */
+  account: { register: boolean; myAccount?: boolean };
+  /** The favourites editor, working with its opener's client; pops with true after a save. */
+  favorites: { account: AccountData; api: ApiClient; onboarding?: boolean };
+  /** Pops with true after a save. */
+  notificationSettings: { account: AccountData; api: ApiClient };
   notifications: NoArguments;
   search: NoArguments;
   bookmarks: NoArguments;

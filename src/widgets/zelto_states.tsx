@@ -50,9 +50,11 @@ export interface ErrorStateProps {
   /** The failure's text, usually from `errorText`. */
   readonly message: string;
   readonly onRetry: () => void;
+  /** A text button under "Try again" (the account's "Sign out"); `label` is a catalogue text. */
+  readonly secondary?: { readonly label: string; readonly onClick: () => void };
 }
 
-export function ErrorState({ message, onRetry }: ErrorStateProps) {
+export function ErrorState({ message, onRetry, secondary }: ErrorStateProps) {
   return (
     <div className={styles.error} role="alert">
       <CloudOffIcon size={48} className={styles.errorIcon} />
@@ -61,6 +63,11 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
         <RefreshIcon size={18} />
         <span>{tr(TRY_AGAIN)}</span>
       </button>
+      {secondary && (
+        <button type="button" className={styles.textButton} onClick={secondary.onClick}>
+          {tr(secondary.label)}
+        </button>
+      )}
     </div>
   );
 }

@@ -36,3 +36,4 @@ export {
   type ZeltoEmptyStateProps,
   ZeltoSkeleton,
 } from "./zelto_states";
+export { ZeltoSwitch, type ZeltoSwitchProps } from "./zelto_switch";

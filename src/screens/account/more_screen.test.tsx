@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LanguageCode, LocaleStore } from "../../l10n/locale_store";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
+import { registerScreen, unregisterScreen } from "../../navigation/routes";
 import { FakeBackButton } from "../../platform/back_button";
 import {
   FakeExternalOpener,
@@ -98,6 +99,15 @@ describe("MoreScreen entries", () => {
       "Contact us",
     ]);
     expect(screen.queryByText("Ad privacy options")).toBeNull();
+  });
+
+  it("opens the account page from the Zelto section, in its sign-in mode", () => {
+    registerScreen("account", (args) => <p>account {JSON.stringify(args)}</p>);
+    renderMore("en");
+    const section = screen.getByText("Zelto").closest("section")!;
+    fireEvent.click(within(section).getByRole("button", { name: "Account and settings" }));
+    expect(screen.getByText('account {"register":false}')).toBeTruthy();
+    unregisterScreen("account");
   });
 
   it("opens the language screen in its ordinary mode", () => {

@@ -13,9 +13,10 @@ import {
   type IconComponent,
   LanguageIcon,
   OpenInNewIcon,
+  PersonIcon,
   PrivacyTipIcon,
 } from "../../widgets/icons";
-import { ZeltoSection } from "../../widgets/zelto_ui";
+import { ZeltoSection, ZeltoSwitch } from "../../widgets/zelto_ui";
 import { languageName } from "./language_screen";
 import styles from "./more_screen.module.css";
 
@@ -42,7 +43,7 @@ function openExternal(url: string): void {
   } catch {}
 }
 
-/** The last tab: the language, the usage analytics choice and the service's information pages. */
+/** The last tab: the language, the account, the usage analytics choice and the service's information pages. */
 export function MoreScreen() {
   const language = useListenable(LocaleStore.instance);
   const navigator = useNavigator();
@@ -65,6 +66,17 @@ export function MoreScreen() {
       </button>
 
       <ZeltoSection title="عالم زيلتو">
+        <button
+          type="button"
+          className={styles.row}
+          onClick={() => void navigator.pushRoute("account", { register: false })}
+        >
+          <RowIcon icon={PersonIcon} />
+          <span className={styles.texts}>
+            <span className={styles.title}>{tr("حسابي والإعدادات")}</span>
+          </span>
+          <ChevronForwardIcon size={22} className={styles.trailing} />
+        </button>
         <AnalyticsSwitch />
         <AdPrivacyRow />
       </ZeltoSection>
@@ -126,14 +138,10 @@ function AnalyticsSwitch() {
         <span className={styles.title}>{title}</span>
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
+      <ZeltoSwitch
         checked={analytics.enabled}
-        aria-checked={analytics.enabled}
-        aria-label={title}
-        onChange={(event) => void analytics.setEnabled(event.currentTarget.checked)}
+        label={title}
+        onChange={(checked) => void analytics.setEnabled(checked)}
       />
     </label>
   );

@@ -167,7 +167,7 @@ describe("NotificationsScreen states", () => {
     openInbox();
     fireEvent.click(within(topPage()).getByRole("button", { name: "Sign in to view your notifications" }));
     expect(screen.getByText("account page")).toBeTruthy();
-    expect(accountArgs).toEqual({ register: false });
+    expect(accountArgs).toEqual({ register: false, myAccount: true });
 
     SessionStore.instance.token = "token-a";
     act(() => void AppNavigation.key.navigator.pop());

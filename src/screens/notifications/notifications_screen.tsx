@@ -97,7 +97,7 @@ export function NotificationsScreen() {
 
   const signIn = async () => {
     const before = generation.current;
-    await navigator.pushRoute("account", { register: false });
+    await navigator.pushRoute("account", { register: false, myAccount: true });
     // A sign-in on that page has already started a load here; without one there is nothing to load.
     const untouched = generation.current === before;
     if (mounted.current && untouched && SessionStore.instance.token !== undefined) void load();

@@ -32,6 +32,22 @@ registerScreen(
   lazyScreen(() => import("../news/bookmarks_screen"), "BookmarksScreen"),
 );
 registerScreen(
+  "account",
+  lazy(() => import("../account/account_screen").then((module) => ({ default: module.AccountScreen }))),
+);
+registerScreen(
+  "favorites",
+  lazy(() => import("../account/favorites_editor").then((module) => ({ default: module.FavoritesEditor }))),
+);
+registerScreen(
+  "notificationSettings",
+  lazy(() =>
+    import("../account/notification_settings_screen").then((module) => ({
+      default: module.NotificationSettingsScreen,
+    })),
+  ),
+);
+registerScreen(
   "notifications",
   lazyScreen(() => import("../notifications/notifications_screen"), "NotificationsScreen"),
 );

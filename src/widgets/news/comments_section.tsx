@@ -56,7 +56,7 @@ export function CommentsSection({ request, input, onInputChange, posting, onPost
   const comments = request?.value;
 
   const signIn = async () => {
-    await navigator.pushRoute("account", { register: false });
+    await navigator.pushRoute("account", { register: false, myAccount: true });
     redraw();
   };
 
