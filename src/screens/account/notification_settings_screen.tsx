@@ -7,7 +7,7 @@ import { PushService } from "../../services/push_service";
 import { SwitchCard, TileGroup } from "../../widgets/account/account_tiles";
 import { PushSettings } from "../../widgets/account/push_settings";
 import { SaveBar } from "../../widgets/account/save_bar";
-import { MailIcon, NotificationsIcon, ScheduleIcon } from "../../widgets/icons";
+import { ExpandMoreIcon, MailIcon, NotificationsIcon, ScheduleIcon } from "../../widgets/icons";
 import { errorText, ZeltoAppBar } from "../../widgets/zelto_ui";
 import page from "./account_page.module.css";
 import {
@@ -159,21 +159,24 @@ export function NotificationSettingsScreen({ account, api }: Routes["notificatio
               <TileGroup>
                 <label className={styles.selectRow}>
                   <span className={styles.selectLabel}>{tr("موعد التذكير")}</span>
-                  <select
-                    className={styles.select}
-                    value={advanced.reminderMinutes}
-                    onChange={(event) =>
-                      setChoices(
-                        withAdvanced(choices, { reminderMinutes: Number(event.currentTarget.value) }),
-                      )
-                    }
-                  >
-                    {REMINDER_CHOICES.map((minutes) => (
-                      <option key={minutes} value={minutes}>
-                        {tr(`قبل المباراة بـ ${minutes} دقيقة`)}
-                      </option>
-                    ))}
-                  </select>
+                  <span className={styles.selectBox}>
+                    <select
+                      className={styles.select}
+                      value={advanced.reminderMinutes}
+                      onChange={(event) =>
+                        setChoices(
+                          withAdvanced(choices, { reminderMinutes: Number(event.currentTarget.value) }),
+                        )
+                      }
+                    >
+                      {REMINDER_CHOICES.map((minutes) => (
+                        <option key={minutes} value={minutes}>
+                          {tr(`قبل المباراة بـ ${minutes} دقيقة`)}
+                        </option>
+                      ))}
+                    </select>
+                    <ExpandMoreIcon size={22} className={styles.selectIcon} />
+                  </span>
                 </label>
               </TileGroup>
               <TileGroup>

@@ -51,7 +51,7 @@ export function ActionTile({ icon, title, subtitle, onClick }: ActionTileProps) 
 
 export interface SwitchCardProps {
   readonly icon?: IconComponent;
-  /** Catalogue texts; `subtitle` may be a text shown as it is (an e-mail address) with `plainSubtitle`. */
+  /** Catalogue texts; with `plainSubtitle` the subtitle is shown as it is, left to right (an e-mail address). */
   readonly title: string;
   readonly subtitle: string;
   readonly plainSubtitle?: boolean;
@@ -76,8 +76,8 @@ export function SwitchCard({
       <span className={styles.texts}>
         <span className={styles.title}>{tr(title)}</span>
         {plainSubtitle ? (
-          <span className={styles.subtitle} dir="ltr">
-            {subtitle}
+          <span className={styles.subtitle}>
+            <bdi dir="ltr">{subtitle}</bdi>
           </span>
         ) : (
           <span className={styles.subtitle}>{tr(subtitle)}</span>

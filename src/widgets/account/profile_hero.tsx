@@ -24,11 +24,11 @@ export function ProfileHero({ member, teamCount, commentCount }: ProfileHeroProp
         )}
       </span>
       <div className={styles.texts}>
-        <h2 className={styles.name} dir="auto">
-          {member.name}
+        <h2 className={styles.name}>
+          <bdi>{member.name}</bdi>
         </h2>
-        <p className={styles.email} dir="ltr">
-          {member.email}
+        <p className={styles.email}>
+          <bdi dir="ltr">{member.email}</bdi>
         </p>
         <div className={styles.chips}>
           <span className={styles.chip}>{tr(`${teamCount} فرق`)}</span>
