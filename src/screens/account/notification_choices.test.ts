@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AccountData } from "../../models/account";
 import type { JsonObject } from "../../models/json";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing";
-import { choicesOf, minutesOf, notificationsBody, timeValue, withAdvanced } from "./notification_choices";
+import {
+  choicesOf,
+  minutesOf,
+  notificationsBody,
+  onboardingAlertsBody,
+  timeValue,
+  withAdvanced,
+} from "./notification_choices";
 
 let test: TestPlatform;
 beforeEach(() => {
@@ -129,5 +136,18 @@ describe("quiet-hour times", () => {
 
   it("reads a value with seconds", () => {
     expect(minutesOf("06:15:30")).toBe(375);
+  });
+});
+
+describe("the alerts turned on after onboarding", () => {
+  it("turns app alerts on and sends every other switch as the account has it, without the advanced block", () => {
+    const data = AccountData.fromJson({
+      member: { ...member, mobileNotifications: false },
+      pushPreferencesSupported: false,
+      advancedPushPreferencesSupported: true,
+    });
+    expect(JSON.stringify(onboardingAlertsBody(data))).toBe(
+      JSON.stringify({ ...BASIC, ...EVENTS, mobile: true }),
+    );
   });
 });

@@ -94,19 +94,11 @@ export function notificationsBody(
 
 /**
  * The alerts a new member turns on straight after choosing favourites: app alerts on, every
- * other switch as the account has it.
+ * other switch (the event switches included) as the account has it.
  */
 export function onboardingAlertsBody(account: AccountData): AccountUpdate {
-  return {
-    action: "notifications",
-    email: account.emailNotifications,
-    mobile: true,
-    teamNews: account.teamNews,
-    matchUpdates: account.matchUpdates,
-    matchReminders: account.matchReminders,
-    breakingNews: account.breakingNews,
-    matchStart: account.matchStart,
-    goals: account.goals,
-    results: account.results,
-  };
+  return notificationsBody(
+    { ...choicesOf(account), mobile: true },
+    { pushPreferencesSupported: true, advancedPushPreferencesSupported: false },
+  );
 }

@@ -98,13 +98,7 @@ export function NotificationSettingsScreen({ account, api }: Routes["notificatio
   };
 
   const switchRow = (row: Row<ChoiceSwitch>) => (
-    <SwitchCard
-      key={row.key}
-      title={row.title}
-      subtitle={row.subtitle}
-      checked={choices[row.key]}
-      onChange={set(row.key)}
-    />
+    <RowSwitch key={row.key} row={row} checked={choices[row.key]} onChange={set(row.key)} />
   );
 
   return (
@@ -147,10 +141,9 @@ export function NotificationSettingsScreen({ account, api }: Routes["notificatio
             <>
               <TileGroup>
                 {ADVANCED_ROWS.map((row) => (
-                  <SwitchCard
+                  <RowSwitch
                     key={row.key}
-                    title={row.title}
-                    subtitle={row.subtitle}
+                    row={row}
                     checked={advanced[row.key]}
                     onChange={setAdvanced(row.key)}
                   />
@@ -216,6 +209,18 @@ export function NotificationSettingsScreen({ account, api }: Routes["notificatio
       <SaveBar label="حفظ الإعدادات" busyLabel="جارٍ الحفظ..." busy={busy} onSave={() => void save()} />
     </div>
   );
+}
+
+function RowSwitch<K>({
+  row,
+  checked,
+  onChange,
+}: {
+  readonly row: Row<K>;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  return <SwitchCard title={row.title} subtitle={row.subtitle} checked={checked} onChange={onChange} />;
 }
 
 /** A quiet-hours end: its title and the time, which opens the device's time picker. */
