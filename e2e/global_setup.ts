@@ -22,7 +22,14 @@ function buildApp(): { dir: string; remove: () => void } {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const build = buildApp();
-  const server = await startDemoServer({ port: 0, now: E2E_NOW, distDir: build.dir });
+  // Journeys run side by side from one address, each signing in as a member of its own: the
+  // per-client sign-in limit would count them all as one device.
+  const server = await startDemoServer({
+    port: 0,
+    now: E2E_NOW,
+    distDir: build.dir,
+    signInLimit: { attempts: 10_000, windowMs: 60_000 },
+  });
   process.env.E2E_BASE_URL = server.url;
   process.env.E2E_NOW = E2E_NOW;
   return async () => {

@@ -548,7 +548,7 @@ describe("the name and the password", () => {
     const api = new ApiClient();
     await expect(api.me()).resolves.toMatchObject({ email: member.email });
     api.dispose();
-    const analytics = await (await fetch(`${demo.url}/__demo/analytics`)).text();
+    const analytics = await demo.analytics();
     expect(analytics).not.toContain("a newer secret 456");
     expect(analytics).not.toContain(member.password);
   });

@@ -95,9 +95,11 @@ function AccountBody({ initialRegister }: { readonly initialRegister: boolean })
         await api.me();
         return await api.account();
       } catch (failure) {
-        if (failure instanceof ApiException && failure.statusCode === 401 && applies()) {
-          await SessionStore.instance.clear().catch(() => {});
-          if (generation.isCurrent(run)) setError(errorText(failure));
+        if (failure instanceof ApiException && failure.statusCode === 401) {
+          // `me` signs out by itself when its token is refused; a refused `account` does it here.
+          if (applies()) await SessionStore.instance.clear().catch(() => {});
+          if (generation.isCurrent(run) && SessionStore.instance.token === undefined)
+            setError(errorText(failure));
         }
         throw failure;
       }

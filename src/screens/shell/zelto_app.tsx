@@ -33,19 +33,15 @@ registerScreen(
 );
 registerScreen(
   "account",
-  lazy(() => import("../account/account_screen").then((module) => ({ default: module.AccountScreen }))),
+  lazyScreen(() => import("../account/account_screen"), "AccountScreen"),
 );
 registerScreen(
   "favorites",
-  lazy(() => import("../account/favorites_editor").then((module) => ({ default: module.FavoritesEditor }))),
+  lazyScreen(() => import("../account/favorites_editor"), "FavoritesEditor"),
 );
 registerScreen(
   "notificationSettings",
-  lazy(() =>
-    import("../account/notification_settings_screen").then((module) => ({
-      default: module.NotificationSettingsScreen,
-    })),
-  ),
+  lazyScreen(() => import("../account/notification_settings_screen"), "NotificationSettingsScreen"),
 );
 registerScreen(
   "notifications",
