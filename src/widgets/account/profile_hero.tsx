@@ -32,7 +32,8 @@ export function ProfileHero({ member, teamCount, commentCount }: ProfileHeroProp
         </p>
         <div className={styles.chips}>
           <span className={styles.chip}>{tr(`${teamCount} فرق`)}</span>
-          <span className={styles.chip}>{tr(`${commentCount} تعليقات`)}</span>
+          {/* The catalogue has the word, not the phrase with its number. */}
+          <span className={styles.chip}>{`${commentCount} ${tr("تعليقات")}`}</span>
         </div>
       </div>
     </header>
