@@ -144,7 +144,8 @@ for (const language of LANGUAGES) {
       await registered(request, member);
       const shell = await app.startIn(language.button);
       const home = await shell.home(language.texts);
-      const article: ArticlePage = await home.open(home.newsCards.first());
+      // Not the first card: the reading journeys open that one and count the articles under it.
+      const article: ArticlePage = await home.open(home.newsCards.last());
       const comments = article.list.getByRole("region", { name: /التعليقات|Comments/ }).first();
       await comments.getByRole("button", { name: texts.signInToComment }).click();
 
