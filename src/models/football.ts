@@ -13,13 +13,16 @@ import {
   intValues,
   type JsonObject,
   lenientInt,
+  maps,
   nullableInt,
+  objectOrNone,
   optText,
   parsedInt,
   strictNumber,
   strictRecords,
   subObject,
   text,
+  trueOnly,
 } from "./json";
 
 export class FootballTeam {
@@ -299,6 +302,167 @@ export class CompetitionMatches {
       page: strictNumber(pagination, "page") ?? 1,
       pages: strictNumber(pagination, "pages") ?? 1,
       total: strictNumber(pagination, "total") ?? 0,
+    });
+  }
+}
+
+// The knockout stage of a competition. The tournament object is read tolerantly: lists keep
+// their object entries only, a part of the wrong kind counts as absent, and ids are compared
+// by their text form.
+
+/** A number member, or undefined when it is absent or not a finite number. */
+function finiteNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** A present member as text (a score, a status), undefined when absent or null. */
+function presentText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  return value === undefined || value === null ? undefined : asText(value);
+}
+
+/** A text member: text as is, anything else (or nothing) gives the fallback. */
+function textOnly(json: JsonObject, key: string, fallback = ""): string {
+  const value = json[key];
+  return typeof value === "string" ? value : fallback;
+}
+
+/** A side's pair of numbers (`goals`, `penalties`): each as text when present. */
+export interface SidePair {
+  readonly home?: string;
+  readonly away?: string;
+}
+
+function sidePair(json: JsonObject, key: string): SidePair | undefined {
+  const value = objectOrNone(json, key);
+  return value && { home: presentText(value, "home"), away: presentText(value, "away") };
+}
+
+export interface TieSide {
+  readonly id?: string;
+  readonly name: string;
+  readonly logo?: string;
+}
+
+export interface TieLeg {
+  readonly slug: string;
+  readonly homeScore?: string;
+  readonly awayScore?: string;
+}
+
+/** One tie of a knockout round: two sides and the matches (legs) between them. */
+export class KnockoutTie {
+  readonly id!: string;
+  /** The first is the home side. */
+  readonly sides!: readonly TieSide[];
+  readonly legs!: readonly TieLeg[];
+  readonly goals?: SidePair;
+  readonly penalties?: SidePair;
+  readonly aggregate!: boolean;
+  readonly kickoffAt!: string;
+  readonly status!: string;
+  readonly winnerId?: string;
+  readonly stageLabel!: string;
+
+  constructor(fields: Fields<KnockoutTie>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): KnockoutTie {
+    return new KnockoutTie({
+      id: asText(json.id),
+      sides: maps(json.sides).map((side) => ({
+        id: presentText(side, "id"),
+        name: textOnly(side, "name"),
+        logo: typeof side.logo === "string" ? side.logo : undefined,
+      })),
+      legs: maps(json.legs).map((leg) => ({
+        slug: presentText(leg, "slug") ?? "",
+        homeScore: presentText(leg, "homeScore"),
+        awayScore: presentText(leg, "awayScore"),
+      })),
+      goals: sidePair(json, "goals"),
+      penalties: sidePair(json, "penalties"),
+      aggregate: trueOnly(json, "aggregate"),
+      kickoffAt: textOnly(json, "kickoffAt"),
+      status: presentText(json, "status") ?? "",
+      winnerId: presentText(json, "winnerId"),
+      stageLabel: textOnly(json, "stageLabel"),
+    });
+  }
+}
+
+export interface RoundGroup {
+  readonly key: string;
+  /** Shown as sent. */
+  readonly label: string;
+  readonly played: boolean;
+  /** Ids of the round's ties, in order. */
+  readonly ties: readonly string[];
+}
+
+export interface BracketNode {
+  readonly id: string;
+  /** Top-left corner of the node's card on the tree's canvas. */
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface BracketEdge {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A competition's knockout stage with the geometry of its bracket, as the service computes it. */
+export class Tournament {
+  readonly started!: boolean;
+  readonly season?: number;
+  readonly roundGroups!: readonly RoundGroup[];
+  /** By id, in the order sent; a later tie with the same id replaces an earlier one. */
+  readonly ties!: ReadonlyMap<string, KnockoutTie>;
+  readonly champion?: { readonly name: string; readonly logo?: string };
+  readonly nodes!: readonly BracketNode[];
+  readonly edges!: readonly BracketEdge[];
+  readonly cardWidth!: number;
+  readonly cardHeight!: number;
+  readonly width!: number;
+  readonly height!: number;
+
+  constructor(fields: Fields<Tournament>) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): Tournament {
+    const ties = new Map<string, KnockoutTie>();
+    for (const tie of maps(json.ties).map(KnockoutTie.fromJson)) ties.set(tie.id, tie);
+    const champion = objectOrNone(json, "champion");
+    const nodes: BracketNode[] = [];
+    for (const node of maps(json.nodes)) {
+      const x = finiteNumber(node, "x");
+      const y = finiteNumber(node, "y");
+      if (x !== undefined && y !== undefined) nodes.push({ id: asText(node.id), x, y });
+    }
+    return new Tournament({
+      started: trueOnly(json, "started"),
+      season: nullableInt(json, "season"),
+      roundGroups: maps(json.roundGroups).map((group) => ({
+        key: asText(group.key),
+        label: textOnly(group, "label"),
+        played: trueOnly(group, "played"),
+        ties: Array.isArray(group.ties) ? group.ties.map(asText) : [],
+      })),
+      ties,
+      champion: champion && {
+        name: textOnly(champion, "name"),
+        logo: typeof champion.logo === "string" ? champion.logo : undefined,
+      },
+      nodes,
+      edges: maps(json.edges).map((edge) => ({ from: asText(edge.from), to: asText(edge.to) })),
+      cardWidth: finiteNumber(json, "cardWidth") ?? 0,
+      cardHeight: finiteNumber(json, "cardHeight") ?? 0,
+      width: finiteNumber(json, "width") ?? 0,
+      height: finiteNumber(json, "height") ?? 0,
     });
   }
 }

@@ -328,7 +328,7 @@ export class ApiClient {
       standings: records(data.standings, StandingRow.fromJson),
     }));
     if (result.standings.length > 0) return result;
-    return { competition: result.competition, standings: await this._website().standings(slug) };
+    return { competition: result.competition, standings: await this._fromWebsite((website) => website.standings(slug)) };
   }
 
   competitionKnockout(
@@ -425,7 +425,7 @@ export class ApiClient {
 
   /** A team or competition page of the public website (no API call). */
   publicPage(kind: PublicPageKind, slug: string, section = ""): Promise<PublicPageData> {
-    return this._website().entity(kind, slug, section);
+    return this._fromWebsite((website) => website.entity(kind, slug, section));
   }
 
   // Account and session
@@ -507,8 +507,13 @@ export class ApiClient {
     return MobileAdsData.fromJson(await this.get("/ads"));
   }
 
-  private _website(): WebsiteData {
-    return new WebsiteData(this._http, this._cache);
+  /** Reads the website; its failures reach the caller as the same `ApiException`s as the API's. */
+  private async _fromWebsite<T>(read: (website: WebsiteData) => Promise<T>): Promise<T> {
+    try {
+      return await read(new WebsiteData(this._http, this._cache));
+    } catch (error) {
+      throw mapFailure(error);
+    }
   }
 
   /** One request, its data decoded by `decode`; every failure leaves as an `ApiException` (or a type error of `decode`). */

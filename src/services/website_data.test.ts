@@ -7,7 +7,8 @@ import { platform } from "../platform/platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { type HttpClient, HttpFailure } from "../platform/types";
 import { overrideSettings } from "../settings";
-import { ApiException } from "./api_client";
+import { tr } from "../l10n/tr";
+import { ApiClient, ApiException } from "./api_client";
 import { CachedPage, PageFileCache } from "./page_file_cache";
 import { PublicMatch, PublicPlayer, slugFrom, WebsiteData, type WebsitePageCache } from "./website_data";
 
@@ -301,6 +302,16 @@ describe("WebsiteData.page", () => {
       const failure = await website.entity("team", "al-ahly").catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(HttpFailure);
       expect((failure as HttpFailure).kind).toBe("socket");
+    });
+
+    it("reaches the API client's callers as its no-connection message, in the user's language", async () => {
+      const client = new ApiClient({ http: platform().http.createClient() });
+      LocaleStore.instance.value = "en";
+      const failure = await client.publicPage("team", "al-ahly").catch((error: unknown) => error);
+      client.dispose();
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).message).toBe("لا يوجد اتصال بالإنترنت");
+      expect(tr((failure as ApiException).message)).toBe("No internet connection");
     });
   });
 
