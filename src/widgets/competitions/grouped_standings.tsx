@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
 import type { StandingRow } from "../../models/football";
@@ -7,6 +7,7 @@ import { ExpandMoreIcon } from "../icons";
 import { countText, openTeamHub } from "../news/reference_standings";
 import { NetworkLogo } from "../zelto_image";
 import styles from "./grouped_standings.module.css";
+import { SelectField } from "./select_field";
 
 /** The group key of rows that came without one. */
 export const UNKNOWN_GROUP = "__unknown";
@@ -71,7 +72,6 @@ export interface GroupedStandingsProps {
 export function GroupedStandings({ rows, compact = false, onGroup }: GroupedStandingsProps) {
   const context = useScreenContext();
   const [selection, setSelection] = useState<string | undefined>(undefined);
-  const pickerId = useId();
 
   if (rows.length === 0) {
     return <p className={styles.message}>{tr("الترتيب لم يتوفر لدى المصدر بعد.")}</p>;
@@ -88,27 +88,17 @@ export function GroupedStandings({ rows, compact = false, onGroup }: GroupedStan
       {groups.length > 1 && (
         <div className={styles.picker}>
           <p className={styles.count}>{tr(`${groups.length} مجموعات · ترتيب مستقل لكل مجموعة`)}</p>
-          <label className={styles.field} htmlFor={pickerId}>
-            <span className={styles.fieldLabel}>{tr("المجموعة")}</span>
-            <span className={styles.selectBox}>
-              {/* Drawn anew for each selection, so it always shows the group on screen. */}
-              <select
-                key={shown}
-                id={pickerId}
-                className={styles.select}
-                defaultValue={shown}
-                onChange={(event) => setSelection(event.target.value)}
-              >
-                <option value="">{tr("كل المجموعات")}</option>
-                {groups.map((group) => (
-                  <option key={group.key} value={group.key}>
-                    {tr(firstLabel(group) ?? "غير محددة")}
-                  </option>
-                ))}
-              </select>
-              <ExpandMoreIcon size={20} className={styles.selectIcon} />
-            </span>
-          </label>
+          {/* Drawn anew for each selection, so it always shows the group on screen. */}
+          <SelectField
+            key={shown}
+            label="المجموعة"
+            value={shown}
+            onChange={setSelection}
+            options={[
+              { value: "", text: tr("كل المجموعات") },
+              ...groups.map((group) => ({ value: group.key, text: tr(firstLabel(group) ?? "غير محددة") })),
+            ]}
+          />
         </div>
       )}
       {ranksRepeat && (
