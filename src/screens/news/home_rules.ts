@@ -5,13 +5,9 @@ import type { HomeData } from "../../models/home_data";
 // The home tab's rules, kept apart from its components: which articles and matches each block
 // takes from the feed, the slider's page arithmetic, and which ad slots stand between blocks.
 
-/** A request's answer as the screen sees it. */
-export type Async<T> =
-  | { readonly status: "waiting" }
-  | { readonly status: "done"; readonly value: T }
-  | { readonly status: "failed"; readonly error: unknown };
+import type { Async } from "../../widgets/use_load_map";
 
-export const WAITING: Async<never> = { status: "waiting" };
+export { type Async, WAITING } from "../../widgets/use_load_map";
 
 /** Page size of the lead-articles request. */
 export const LEAD_ARTICLES_LIMIT = 16;

@@ -1,15 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { tr } from "../../l10n/tr";
 import type { Competition } from "../../models/football";
 import { useScreenContext } from "../../navigation/navigator";
-import {
-  type Async,
-  MAX_STANDINGS_CHIPS,
-  SHORT_TABLE_ROWS,
-  standingsLayout,
-} from "../../screens/news/home_rules";
+import { MAX_STANDINGS_CHIPS, SHORT_TABLE_ROWS, standingsLayout } from "../../screens/news/home_rules";
 import type { ApiClient, StandingsResult } from "../../services/api_client";
 import { GroupedStandings } from "../competitions/grouped_standings";
+import { type Async, useLoadMap, WAITING } from "../use_load_map";
 import styles from "./home_standings.module.css";
 import { ReferenceSection } from "./reference_cards";
 import { ReferenceStandings } from "./reference_standings";
@@ -29,37 +25,12 @@ export interface HomeStandingsProps {
 export function HomeStandings({ api, competitions }: HomeStandingsProps) {
   const context = useScreenContext();
   const [selectedSlug, setSelectedSlug] = useState(competitions[0]?.slug);
-  const loads = useRef(new Map<string, Async<StandingsResult>>());
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loads = useLoadMap<string, StandingsResult>();
 
   /** Starts the request for a competition unless it has one already (or `again` drops it). */
   const load = useCallback(
-    (slug: string, again = false) => {
-      const stored = loads.current;
-      if (!again && stored.has(slug)) return;
-      // A fresh object per request: only the request still stored may settle its entry.
-      const waiting: Async<StandingsResult> = { status: "waiting" };
-      stored.set(slug, waiting);
-      redraw();
-      const settle = (result: Async<StandingsResult>) => {
-        if (stored.get(slug) !== waiting) return;
-        stored.set(slug, result);
-        if (mounted.current) redraw();
-      };
-      api.standings(slug).then(
-        (value) => settle({ status: "done", value }),
-        (error: unknown) => settle({ status: "failed", error }),
-      );
-    },
-    [api],
+    (slug: string, again = false) => void loads.start(slug, () => api.standings(slug), again),
+    [api, loads],
   );
 
   const selected = competitions.find((competition) => competition.slug === selectedSlug) ?? competitions[0];
@@ -69,7 +40,7 @@ export function HomeStandings({ api, competitions }: HomeStandingsProps) {
   }, [selected, load]);
 
   if (!selected) return null;
-  const current = loads.current.get(selected.slug) ?? { status: "waiting" };
+  const current = loads.get(selected.slug) ?? WAITING;
 
   return (
     <ReferenceSection
