@@ -36,8 +36,6 @@ export interface Routes {
   competitionStandings: { competition: Competition };
   /** The directory of clubs and national teams. */
   teams: NoArguments;
-  /** The favourites editor, with freshly loaded account data and the opener's client. */
-  favourites: { account: AccountData; api: ApiClient };
 }
 
 export type RouteName = keyof Routes;

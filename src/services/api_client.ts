@@ -328,7 +328,10 @@ export class ApiClient {
       standings: records(data.standings, StandingRow.fromJson),
     }));
     if (result.standings.length > 0) return result;
-    return { competition: result.competition, standings: await this._fromWebsite((website) => website.standings(slug)) };
+    return {
+      competition: result.competition,
+      standings: await this._fromWebsite((website) => website.standings(slug)),
+    };
   }
 
   competitionKnockout(

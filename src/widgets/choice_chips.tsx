@@ -36,7 +36,7 @@ function ChoiceChipsRow<K extends string | number>({
   testId,
 }: ChoiceChipsProps<K>) {
   return (
-    <div className={styles.row} role="radiogroup" aria-label={tr(label)} data-testid={testId}>
+    <fieldset className={styles.row} aria-label={tr(label)} data-testid={testId}>
       {chips.map((chip) => {
         const checked = chip.key === selected;
         const Icon = chip.icon;
@@ -44,8 +44,7 @@ function ChoiceChipsRow<K extends string | number>({
           <button
             key={chip.key}
             type="button"
-            role="radio"
-            aria-checked={checked}
+            aria-pressed={checked}
             disabled={disabled}
             className={checked ? `${styles.chip} ${styles.selected}` : styles.chip}
             onClick={() => onSelect(chip.key)}
@@ -55,7 +54,7 @@ function ChoiceChipsRow<K extends string | number>({
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 

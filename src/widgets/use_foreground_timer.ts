@@ -24,7 +24,7 @@ export class ForegroundTimer {
   /** Whether a run would happen now. */
   get shown(): boolean {
     const element = this._element();
-    return this._foreground && element !== null && element.isConnected && element.closest("[hidden]") === null;
+    return this._foreground && element?.isConnected === true && element.closest("[hidden]") === null;
   }
 
   /** Starts watching the app and the element; `stop` ends it and cancels the timer. */

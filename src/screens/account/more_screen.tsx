@@ -10,6 +10,7 @@ import {
   AnalyticsIcon,
   BookmarkIcon,
   ChevronForwardIcon,
+  GroupsIcon,
   type IconComponent,
   LanguageIcon,
   OpenInNewIcon,
@@ -74,6 +75,13 @@ export function MoreScreen() {
           <RowIcon icon={PersonIcon} />
           <span className={styles.texts}>
             <span className={styles.title}>{tr("حسابي والإعدادات")}</span>
+          </span>
+          <ChevronForwardIcon size={22} className={styles.trailing} />
+        </button>
+        <button type="button" className={styles.row} onClick={() => void navigator.pushRoute("teams", {})}>
+          <RowIcon icon={GroupsIcon} />
+          <span className={styles.texts}>
+            <span className={styles.title}>{tr("الفرق والمنتخبات")}</span>
           </span>
           <ChevronForwardIcon size={22} className={styles.trailing} />
         </button>

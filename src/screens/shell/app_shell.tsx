@@ -18,6 +18,10 @@ import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { HomeScreen } from "../news/home_screen";
 import styles from "./app_shell.module.css";
 
+const CompetitionsScreen = lazyScreen(
+  () => import("../competitions/competitions_screen"),
+  "CompetitionsScreen",
+);
 const MoreScreen = lazyScreen(() => import("../account/more_screen"), "MoreScreen");
 const NewsScreen = lazyScreen(() => import("../news/news_screen"), "NewsScreen");
 
@@ -26,7 +30,7 @@ const TAB_PAGES: Readonly<Record<number, ComponentType | undefined>> = {
   [HOME_TAB]: HomeScreen,
   [MATCHES_TAB]: undefined,
   [NEWS_TAB]: NewsScreen,
-  [COMPETITIONS_TAB]: undefined,
+  [COMPETITIONS_TAB]: CompetitionsScreen,
   [MORE_TAB]: MoreScreen,
 };
 

@@ -44,6 +44,18 @@ registerScreen(
   lazyScreen(() => import("../account/notification_settings_screen"), "NotificationSettingsScreen"),
 );
 registerScreen(
+  "hub",
+  lazyScreen(() => import("../teams/entity_screen"), "EntityScreen"),
+);
+registerScreen(
+  "teams",
+  lazyScreen(() => import("../teams/teams_screen"), "TeamsScreen"),
+);
+registerScreen(
+  "competitionStandings",
+  lazyScreen(() => import("../competitions/competition_standings_screen"), "CompetitionStandingsScreen"),
+);
+registerScreen(
   "notifications",
   lazyScreen(() => import("../notifications/notifications_screen"), "NotificationsScreen"),
 );

@@ -152,11 +152,12 @@ function Content({
       <ChoiceChips
         chips={FIXTURE_STATUSES.map((status) => ({
           key: status.key as string,
-          label: statusChipText(status.label, status.key, data.counts),
+          label: statusChipText(status.label, status.key, data.counts, tr),
         }))}
         selected={filters.status}
         onSelect={(status) => onSelect({ status })}
         label="مباريات البطولة"
+        asSent
         disabled={pending}
         testId="status-chips"
       />
@@ -195,9 +196,9 @@ function Content({
         />
       ) : (
         <ol className={styles.list}>
-          {withHeadings(data.matches).map(({ match, heading }) => (
+          {withHeadings(data.matches, tr).map(({ match, heading }) => (
             <li key={match.slug}>
-              {heading !== undefined && <h3 className={styles.heading}>{tr(heading)}</h3>}
+              {heading !== undefined && <h3 className={styles.heading}>{heading}</h3>}
               <MatchRow match={match} />
             </li>
           ))}

@@ -48,9 +48,14 @@ export function adoptedFilters(data: CompetitionMatches): FixtureFilters {
   return { status: data.status, round: data.round, group: data.group, page: data.page };
 }
 
-/** A status chip's text before translation: its name and its count. */
-export function statusChipText(label: string, key: string, counts: ReadonlyMap<string, number>): string {
-  return `${label} (${counts.get(key) ?? 0})`;
+/** A status chip's text: its name and its count. */
+export function statusChipText(
+  label: string,
+  key: string,
+  counts: ReadonlyMap<string, number>,
+  translate: (text: string) => string,
+): string {
+  return `${translate(label)} (${counts.get(key) ?? 0})`;
 }
 
 /** The order line before translation. */
@@ -72,25 +77,31 @@ export function choiceOptions(
 ): SelectOption[] {
   return [
     { value: "", text: translate(allText) },
-    ...choices.map((choice) => ({ value: choice.value, text: translate(`${choice.label} (${choice.count})`) })),
+    ...choices.map((choice) => ({
+      value: choice.value,
+      text: `${translate(choice.label)} (${choice.count})`,
+    })),
   ];
 }
 
-/** A heading's text before translation: the group, then the round's name. */
-export function headingText(match: FootballMatch): string {
+/** A heading's text: the group, then the round's name, each translated. */
+export function headingText(match: FootballMatch, translate: (text: string) => string): string {
   const { groupLabel, roundLabel, round } = match.competition;
-  const roundText = roundLabel ?? round ?? "الجولة غير محددة";
-  return groupLabel === undefined ? roundText : `${groupLabel} · ${roundText}`;
+  const roundText = translate(roundLabel ?? round ?? "الجولة غير محددة");
+  return groupLabel === undefined ? roundText : `${translate(groupLabel)} · ${roundText}`;
 }
 
 /** The matches in order, each with the heading that goes before it when its round or group changes. */
-export function withHeadings(matches: readonly FootballMatch[]): { match: FootballMatch; heading?: string }[] {
+export function withHeadings(
+  matches: readonly FootballMatch[],
+  translate: (text: string) => string,
+): { match: FootballMatch; heading?: string }[] {
   return matches.map((match, index) => {
     const previous = matches[index - 1]?.competition;
     const changed =
       previous === undefined ||
       previous.round !== match.competition.round ||
       previous.groupLabel !== match.competition.groupLabel;
-    return changed ? { match, heading: headingText(match) } : { match };
+    return changed ? { match, heading: headingText(match, translate) } : { match };
   });
 }

@@ -39,7 +39,9 @@ export const TieCard = memo(function TieCard({ tie, compact = false }: TieCardPr
             // biome-ignore lint/suspicious/noArrayIndexKey: the sides never reorder
             <li key={index} className={styles.side}>
               <NetworkLogo src={side.logo} size={compact ? 18 : 24} />
-              <span className={winner ? `${styles.name} ${styles.winner}` : styles.name}>{tr(side.name)}</span>
+              <span className={winner ? `${styles.name} ${styles.winner}` : styles.name}>
+                {tr(side.name)}
+              </span>
               <span className={styles.score} dir="ltr">
                 {sideScore(tie, index)}
               </span>

@@ -67,7 +67,8 @@ const texts = {
   upcoming: () => inlineText("القادمة", "Upcoming", "À venir"),
   past: () => inlineText("السابقة", "Previous", "Précédents"),
   refresh: () => inlineText("تحديث", "Refresh", "Actualiser"),
-  failed: () => inlineText("تعذر تحميل المباريات", "Could not load matches", "Impossible de charger les matchs"),
+  failed: () =>
+    inlineText("تعذر تحميل المباريات", "Could not load matches", "Impossible de charger les matchs"),
   none: () =>
     inlineText(
       "لا توجد مباريات محفوظة لهذا الاختيار",
@@ -103,7 +104,8 @@ export function TeamMatchesPanel({ slug, api, short = false }: TeamMatchesPanelP
           setState((previous) => (latest.current = loadedPage(previous, page)));
         },
         () => {
-          if (current()) setState((previous) => (latest.current = { ...previous, loading: false, failed: true }));
+          if (current())
+            setState((previous) => (latest.current = { ...previous, loading: false, failed: true }));
         },
       );
     },
@@ -164,4 +166,3 @@ export function TeamMatchesPanel({ slug, api, short = false }: TeamMatchesPanelP
     </div>
   );
 }
-
