@@ -120,8 +120,9 @@ export function clampScale(scale: number): number {
 }
 
 /**
- * Where the viewer starts: the whole tree's width fitted into the frame as far as the scale
- * allows, its middle (the final) in the middle of the frame. Offsets are in the content's
+ * Where the viewer starts: the tree's height fitted into the frame as far as the scale allows
+ * (cards stay readable; the rounds run sideways out of the frame), its middle (the final) in
+ * the middle of the frame. Offsets are in the content's
  * unscaled units, for a transform about the content's centre.
  */
 export function initialBracketView(
@@ -130,7 +131,7 @@ export function initialBracketView(
 ): { scale: number; x: number; y: number } {
   const outerWidth = content.width + 2 * BRACKET_MARGIN;
   const outerHeight = content.height + 2 * BRACKET_MARGIN;
-  const scale = clampScale(outerWidth > 0 ? frame.width / outerWidth : 1);
+  const scale = clampScale(outerHeight > 0 ? frame.height / outerHeight : 1);
   return {
     scale,
     x: (frame.width - outerWidth) / 2 / scale,

@@ -1,0 +1,238 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocaleStore } from "../../l10n/locale_store";
+import { Competition } from "../../models/football";
+import { AppNavigation } from "../../navigation/app_navigation";
+import { NavigatorView } from "../../navigation/navigator";
+import { type RouteName, registerScreen, unregisterScreen } from "../../navigation/routes";
+import { FakeBackButton } from "../../platform/back_button";
+import { installTestPlatform, type TestPlatform } from "../../platform/testing";
+import { sendJson, sendText, TestServer } from "../../services/fixtures/api/test_server";
+import { LocalStore } from "../../services/local_store";
+import { PageFileCache } from "../../services/page_file_cache";
+import { SessionStore } from "../../services/session_store";
+import { overrideSettings } from "../../settings";
+import { EntityScreen } from "./entity_screen";
+
+// The hub against a scripted service: website pages by path, API answers by path.
+
+const server = new TestServer();
+let test: TestPlatform;
+
+/** A website page of a team or competition with as many cards of each kind as asked. */
+function pageHtml(title: string, counts: { matches?: number; news?: number; scorers?: number } = {}): string {
+  const matches = Array.from(
+    { length: counts.matches ?? 0 },
+    (_, i) =>
+      `<article class="match-card"><header>Round ${i + 1}</header><span class="match-team">Home ${i + 1}</span>` +
+      `<a class="match-score" href="/match/m-${i + 1}"><span class="match-score-value">1 - 0</span></a>` +
+      `<span class="status">FT</span><span class="match-team">Away ${i + 1}</span></article>`,
+  );
+  const news = Array.from(
+    { length: counts.news ?? 0 },
+    (_, i) =>
+      `<article class="article-card"><div class="article-body"><h3><a href="/news/story-${i + 1}">Story ${i + 1}</a></h3></div></article>`,
+  );
+  const scorers = Array.from(
+    { length: counts.scorers ?? 0 },
+    (_, i) =>
+      `<li class="scorer-row"><strong>Scorer ${i + 1}</strong><a href="/team/club-${i}">Club</a><a href="/player/p-${i}">p</a><span>${9 - i}</span></li>`,
+  );
+  return `<main><h1>${title}</h1><div class="competition-hero-copy"><p>About ${title}</p></div>${matches.join("")}${news.join("")}<ol>${scorers.join("")}</ol></main>`;
+}
+
+/** Website pages by path; a missing one answers 404. */
+const site = new Map<string, { status: number; body: string }>();
+/** API answers by path under the base. */
+const apiAnswers = new Map<string, { status: number; data: unknown }>();
+
+const siteRequests = (path: string) => server.requests.filter((request) => request.path === path).length;
+const apiRequests = (path: string) =>
+  server.requests.filter((request) => request.path === `/api/mobile/v1${path}`);
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const opened: { name: RouteName; args: unknown }[] = [];
+const RECORDED: readonly RouteName[] = ["account", "favourites", "match", "player"];
+
+beforeEach(async () => {
+  test = installTestPlatform();
+  overrideSettings({ webOrigin: server.origin });
+  for (const service of [LocaleStore, SessionStore, LocalStore, PageFileCache]) service.resetForTests();
+  await LocalStore.instance.init();
+  vi.spyOn(PageFileCache.instance, "image").mockResolvedValue(undefined);
+  LocaleStore.instance.value = "en";
+  site.clear();
+  apiAnswers.clear();
+  opened.length = 0;
+  for (const name of RECORDED) {
+    registerScreen(name, (args: object) => {
+      opened.push({ name, args });
+      return <p>{`${name} screen`}</p>;
+    });
+  }
+  server.reset();
+  server.handler = (request, response) => {
+    response.setHeader("access-control-allow-origin", "*");
+    if (request.path.startsWith("/api/mobile/v1")) {
+      const answer = apiAnswers.get(request.path.slice("/api/mobile/v1".length));
+      return sendJson(response, answer?.status ?? 404, { data: answer?.data ?? {} });
+    }
+    if (request.path.startsWith("/media/")) return sendText(response, 404, "", "text/plain");
+    const page = site.get(request.path.replace(/^\/en(?=\/)/, ""));
+    sendText(response, page?.status ?? 404, page?.body ?? "<h1>Not found</h1>", "text/html");
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => AppNavigation.key.navigator.reset());
+  for (const name of RECORDED) unregisterScreen(name);
+  vi.restoreAllMocks();
+  test.dispose();
+});
+
+const cup = Competition.fromJson({ slug: "cup", displayNameAr: "الكأس", providerLeagueId: 0, season: 2026 });
+
+function openHub(props: { slug: string; title: string; competition?: Competition }) {
+  render(
+    <NavigatorView
+      navigatorKey={AppNavigation.key}
+      home={<EntityScreen {...props} kind={props.competition ? "competition" : "team"} />}
+      history={false}
+      backButton={new FakeBackButton()}
+    />,
+  );
+}
+
+const tabs = () => within(screen.getByTestId("hub-tabs"));
+const chooseTab = (name: string) => fireEvent.click(tabs().getByRole("button", { name }));
+
+describe("EntityScreen for a competition", () => {
+  beforeEach(() => {
+    site.set("/competition/cup", { status: 200, body: pageHtml("The Cup", { matches: 5, news: 6 }) });
+    site.set("/competition/cup/news", { status: 200, body: pageHtml("The Cup", { news: 6 }) });
+    apiAnswers.set("/competitions/cup/knockout", { status: 200, data: { tournament: null } });
+  });
+
+  it("shows the hero, at most 3 fixtures and 4 news on the overview, and all news on its tab", async () => {
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    expect(await screen.findByRole("heading", { name: "The Cup" })).toBeTruthy();
+    expect(screen.getByText("About The Cup · Season 2026")).toBeTruthy();
+    expect(
+      tabs()
+        .getAllByRole("button")
+        .map((tab) => tab.textContent),
+    ).toEqual(["Overview", "Matches", "Standings", "Top scorers", "News"]);
+    expect(screen.queryByRole("button", { name: "Follow team" })).toBeNull();
+    expect(screen.getAllByRole("button", { name: /^Round \d/ })).toHaveLength(3);
+    expect(screen.getAllByRole("heading", { name: /^Story \d$/ })).toHaveLength(4);
+
+    fireEvent.click(screen.getAllByRole("button", { name: /^Round \d/ })[0]!);
+    await waitFor(() => expect(opened).toEqual([{ name: "match", args: { slug: "m-1" } }]));
+  });
+
+  it("reads the news page once however often its tab is chosen, the hero staying", async () => {
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    await screen.findByRole("heading", { name: "The Cup" });
+    chooseTab("News");
+    await waitFor(() => expect(screen.getAllByRole("heading", { name: /^Story \d$/ })).toHaveLength(6));
+    chooseTab("Top scorers");
+    chooseTab("News");
+    await waitFor(() => expect(screen.getAllByRole("heading", { name: /^Story \d$/ })).toHaveLength(6));
+    expect(siteRequests("/en/competition/cup/news")).toBe(1);
+    expect(siteRequests("/en/competition/cup")).toBe(1);
+  });
+
+  it("shows a failing tab's error in the list, the hero and tabs stay, and a retry reads again", async () => {
+    site.set("/competition/cup/top-scorers", { status: 404, body: "gone" });
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    await screen.findByRole("heading", { name: "The Cup" });
+    chooseTab("Top scorers");
+    expect(await screen.findByText("Unable to load website data (404)")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "The Cup" })).toBeTruthy();
+
+    site.set("/competition/cup/top-scorers", { status: 200, body: pageHtml("The Cup", { scorers: 2 }) });
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByRole("button", { name: /^1\. Scorer 1/ })).toBeTruthy();
+    expect(siteRequests("/en/competition/cup/top-scorers")).toBe(2);
+    fireEvent.click(screen.getByRole("button", { name: /^1\. Scorer 1/ }));
+    await waitFor(() => expect(opened).toEqual([{ name: "player", args: { slug: "p-0", name: "" } }]));
+  });
+
+  it("shows the whole screen's error when the overview fails, in the user's language", async () => {
+    site.set("/competition/cup", { status: 503, body: "down" });
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    expect(await screen.findByText("Unable to load website data (503)")).toBeTruthy();
+    expect(screen.queryByTestId("hub-tabs")).toBeNull();
+  });
+
+  it("opens the group's fixtures from the standings, and asks for the knockout once", async () => {
+    apiAnswers.set("/competitions/cup/standings", {
+      status: 200,
+      data: {
+        competition: { slug: "cup" },
+        standings: [
+          { rank: 1, teamName: "One", groupKey: "A", groupLabel: "Group A" },
+          { rank: 1, teamName: "Two", groupKey: "B", groupLabel: "Group B" },
+        ],
+      },
+    });
+    apiAnswers.set("/competitions/cup/matches", {
+      status: 200,
+      data: {
+        status: "upcoming",
+        group: "B",
+        groups: [{ value: "B", label: "Group B", count: 0 }],
+        matches: [],
+      },
+    });
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    await screen.findByRole("heading", { name: "The Cup" });
+    chooseTab("Standings");
+    const buttons = await screen.findAllByRole("button", { name: "Group fixtures →" });
+    fireEvent.click(buttons[1]!);
+    await screen.findByTestId("competition-matches");
+    await waitFor(() => expect(apiRequests("/competitions/cup/matches")).toHaveLength(1));
+    expect(new URLSearchParams(apiRequests("/competitions/cup/matches")[0]!.query).get("group")).toBe("B");
+    expect(tabs().getByRole("button", { name: "Matches" }).getAttribute("aria-pressed")).toBe("true");
+    expect(apiRequests("/competitions/cup/knockout")).toHaveLength(1);
+  });
+});
+
+describe("EntityScreen for a team", () => {
+  beforeEach(() => {
+    site.set("/team/club", { status: 200, body: pageHtml("", { news: 2 }) });
+    apiAnswers.set("/teams/club/matches", { status: 200, data: { matches: [], hasMore: false } });
+  });
+
+  it("has no standings or scorers, takes the opener's title for a page without one", async () => {
+    openHub({ slug: "club", title: "الفريق" });
+    expect(await screen.findByRole("heading", { name: "Team" })).toBeTruthy();
+    expect(
+      tabs()
+        .getAllByRole("button")
+        .map((tab) => tab.textContent),
+    ).toEqual(["Overview", "Matches", "News"]);
+    expect(await screen.findByText("No stored matches for this selection")).toBeTruthy();
+  });
+
+  it("sends a visitor who follows to the account screen, never to the favourites editor", async () => {
+    openHub({ slug: "club", title: "الفريق" });
+    fireEvent.click(await screen.findByRole("button", { name: "Follow team" }));
+    await waitFor(() => expect(opened.map((entry) => entry.name)).toEqual(["account"]));
+    act(() => {
+      AppNavigation.key.navigator.pop();
+    });
+    await act(async () => {});
+    expect(opened.map((entry) => entry.name)).toEqual(["account"]);
+    expect(apiRequests("/account")).toHaveLength(0);
+  });
+});
