@@ -85,6 +85,7 @@ export function BracketViewer({ tournament }: { readonly tournament: Tournament 
       >
         <svg
           className={styles.lines}
+          data-testid="bracket-lines"
           width={width}
           height={height}
           viewBox={`0 0 ${width} ${height}`}
