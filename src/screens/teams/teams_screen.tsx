@@ -1,4 +1,5 @@
-import { memo, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject, useRef, useState } from "react";
 import { tr } from "../../l10n/tr";
 import { asText, type JsonObject, text } from "../../models/json";
 import { useScreenContext } from "../../navigation/navigator";
@@ -26,6 +27,7 @@ export function TeamsScreen() {
   const teams = useLoader((options) => api.teams(options));
   const [query, setQuery] = useState("");
   const [kind, setKind] = useState<TeamKind>(0);
+  const scroller = useRef<HTMLDivElement>(null);
 
   let list: React.ReactNode;
   if (teams.loading) list = <ZeltoSkeleton />;
@@ -37,13 +39,7 @@ export function TeamsScreen() {
       shown.length === 0 ? (
         <p className={styles.none}>{tr("لا توجد نتائج")}</p>
       ) : (
-        <ul className={styles.list} data-testid="teams-list">
-          {shown.map((team) => (
-            <li key={asText(team.slug)}>
-              <TeamRow team={team} />
-            </li>
-          ))}
-        </ul>
+        <TeamList teams={shown} scroller={scroller} />
       );
   }
 
@@ -51,7 +47,7 @@ export function TeamsScreen() {
   return (
     <div className={styles.screen} data-testid="teams-screen">
       <ZeltoAppBar title="الفرق والمنتخبات" back />
-      <div className={styles.body}>
+      <div className={styles.body} ref={scroller}>
         <div className={styles.column}>
           <ArtworkHeader
             title="فريقك في مكان واحد"
@@ -74,6 +70,51 @@ export function TeamsScreen() {
       </div>
       <ZeltoBottomNavigation />
     </div>
+  );
+}
+
+/** Height of one row with its divider; rows are drawn only near the screen. */
+const ROW_HEIGHT = 65;
+
+function TeamList({
+  teams,
+  scroller,
+}: {
+  readonly teams: readonly JsonObject[];
+  readonly scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const virtualizer = useVirtualizer({
+    count: teams.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (index) => asText(teams[index]?.slug),
+    scrollMargin: list.current?.offsetTop ?? 0,
+    overscan: 6,
+    // Before the first measure (and where nothing is measured) a screenful is drawn.
+    initialRect: { width: 412, height: 915 },
+  });
+  return (
+    <ul
+      ref={list}
+      className={styles.list}
+      data-testid="teams-list"
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const team = teams[row.index];
+        if (!team) return null;
+        return (
+          <li
+            key={row.key}
+            className={styles.item}
+            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            <TeamRow team={team} />
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 

@@ -104,7 +104,7 @@ describe("CompetitionMatchesPanel", () => {
     await settle();
     expect(asked).toHaveLength(3);
 
-    answer = (options) => page({ status: options?.status });
+    answer = (options) => page({ status: options?.status ?? "" });
     fireEvent.click(statusChip(/^Finished/));
     await settle();
     await waitThirtySeconds();
