@@ -65,7 +65,6 @@ export function CompetitionKnockout({ tournament }: CompetitionKnockoutProps) {
                 selected={round?.key}
                 onSelect={setSelectedKey}
                 label="نتائج الأدوار"
-                asSent
                 testId="round-chips"
               />
             )}
