@@ -28,7 +28,7 @@ const CATEGORY_CHIPS = COMPETITION_CATEGORIES.map((category) => ({ key: category
 export function CompetitionsScreen() {
   const api = useApiClient();
   const [category, setCategory] = useState<CompetitionCategory>("الكل");
-  const list = useLoader((options) => api.competitions(options));
+  const list = useLoader<Competition[]>((options) => api.competitions(options));
 
   let body: React.ReactNode;
   if (list.loading && list.value === undefined) body = <ZeltoSkeleton />;

@@ -60,7 +60,7 @@ afterAll(async () => {
 });
 
 const opened: { name: RouteName; args: unknown }[] = [];
-const RECORDED: readonly RouteName[] = ["account", "favourites", "match", "player"];
+const RECORDED: readonly RouteName[] = ["account", "favorites", "match", "player"];
 
 beforeEach(async () => {
   test = installTestPlatform();

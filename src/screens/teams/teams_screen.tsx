@@ -24,7 +24,7 @@ const KINDS = [
 /** The directory of clubs and national teams: loaded once, then filtered on the device. */
 export function TeamsScreen() {
   const api = useApiClient();
-  const teams = useLoader((options) => api.teams(options));
+  const teams = useLoader<JsonObject[]>((options) => api.teams(options));
   const [query, setQuery] = useState("");
   const [kind, setKind] = useState<TeamKind>(0);
   const scroller = useRef<HTMLDivElement>(null);
