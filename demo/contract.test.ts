@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
+import { Tournament } from "../src/models/football";
 import { installTestPlatform, type TestPlatform } from "../src/platform/testing";
 import { type AccountUpdate, ApiClient, ApiException } from "../src/services/api_client";
 import { PageFileCache } from "../src/services/page_file_cache";
@@ -141,6 +142,23 @@ describe.each(["ar", "en", "fr"] as const)("in %s", (lang) => {
     expect(fixtures.matches).toHaveLength(12);
     expect(fixtures.groups.length).toBe(8);
     expect(fixtures.page).toBe(1);
+  });
+
+  it("reads a cup drawn but not started, and table rows that name their team by provider id only", async () => {
+    const drawn = Tournament.fromJson((await client.competitionKnockout("saudi-kings-cup")) ?? {});
+    expect(drawn.started).toBe(false);
+    expect(drawn.roundGroups.every((round) => !round.played)).toBe(true);
+    const firstRound = drawn.roundGroups[0]?.ties.map((id) => drawn.ties.get(id)) ?? [];
+    expect(firstRound).toHaveLength(8);
+    expect(firstRound.every((tie) => tie?.legs.length === 1 && tie.goals === undefined)).toBe(true);
+    expect((await client.standings("saudi-kings-cup")).standings).toEqual([]);
+
+    const nations = await client.standings("uefa-nations-league");
+    const slug = nations.standings[0]?.slug ?? "";
+    expect(slug).toMatch(/^provider-\d+$/);
+    const matches = await client.teamMatches(slug, "past", 1);
+    expect(Array.isArray(matches.matches) && matches.matches.length > 0).toBe(true);
+    expect((await client.publicPage("team", slug)).title).not.toBe("");
   });
 
   it("reads teams, squads, players and videos", async () => {

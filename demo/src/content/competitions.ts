@@ -255,4 +255,15 @@ export const competitions: CompetitionDef[] = [
     teamSlugs: slugs(africanNations),
     season: SEASON,
   },
+  {
+    slug: "saudi-kings-cup",
+    providerLeagueId: 504,
+    name: { ar: "كأس خادم الحرمين الشريفين", en: "King's Cup", fr: "Coupe du Roi" },
+    country: countries.saudiArabia,
+    scope: "club",
+    format: "cup",
+    // drawn, its first round still ahead: the bracket has not started
+    teamSlugs: slugs(saudiClubs).slice(0, 16),
+    season: SEASON,
+  },
 ];

@@ -240,6 +240,15 @@ export function cupPlan(def: CompetitionDef, mondayDay: number): CupPlan {
         }),
     };
   }
+  if (def.slug === "saudi-kings-cup") {
+    // Drawn already, played from two weeks on: a bracket that has not started.
+    return {
+      groupLegs: 1,
+      groupDays: [],
+      knockoutDays: (rounds) =>
+        Array.from({ length: rounds }, (_, r) => [weekly(2 + r * 2, 4, 1, ["17:00", "20:00"])]),
+    };
+  }
   if (def.format === "cup") {
     return {
       groupLegs: 1,
