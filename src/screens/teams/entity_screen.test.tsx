@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocaleStore } from "../../l10n/locale_store";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Competition } from "../../models/football";
 import { AppNavigation } from "../../navigation/app_navigation";
-import { NavigatorView } from "../../navigation/navigator";
-import { type RouteName, registerScreen, unregisterScreen } from "../../navigation/routes";
-import { FakeBackButton } from "../../platform/back_button";
-import { installTestPlatform, type TestPlatform } from "../../platform/testing";
-import { sendJson, sendText, TestServer } from "../../services/fixtures/api/test_server";
-import { LocalStore } from "../../services/local_store";
-import { PageFileCache } from "../../services/page_file_cache";
-import { SessionStore } from "../../services/session_store";
-import { overrideSettings } from "../../settings";
+import { FootballService, renderScreen } from "../fixtures/football_service";
 import { EntityScreen } from "./entity_screen";
 
 // The hub against a scripted service: website pages by path, API answers by path.
 
-const server = new TestServer();
-let test: TestPlatform;
+const service = new FootballService();
+const site = service.site;
+const apiAnswers = service.api;
+const opened = service.opened;
+const siteRequests = (path: string) => service.siteRequests(path);
+const apiRequests = (path: string) => service.apiRequests(path);
+
+beforeAll(() => service.start());
+afterAll(() => service.close());
+beforeEach(() => service.setUp(["account", "favorites", "match", "player"]));
+afterEach(() => service.tearDown());
 
 /** A website page of a team or competition with as many cards of each kind as asked. */
 function pageHtml(title: string, counts: { matches?: number; news?: number; scorers?: number } = {}): string {
@@ -43,73 +43,10 @@ function pageHtml(title: string, counts: { matches?: number; news?: number; scor
   return `<main><h1>${title}</h1><div class="competition-hero-copy"><p>About ${title}</p></div>${matches.join("")}${news.join("")}<ol>${scorers.join("")}</ol></main>`;
 }
 
-/** Website pages by path; a missing one answers 404. */
-const site = new Map<string, { status: number; body: string }>();
-/** API answers by path under the base. */
-const apiAnswers = new Map<string, { status: number; data: unknown }>();
-
-const siteRequests = (path: string) => server.requests.filter((request) => request.path === path).length;
-const apiRequests = (path: string) =>
-  server.requests.filter((request) => request.path === `/api/mobile/v1${path}`);
-
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const opened: { name: RouteName; args: unknown }[] = [];
-const RECORDED: readonly RouteName[] = ["account", "favorites", "match", "player"];
-
-beforeEach(async () => {
-  test = installTestPlatform();
-  overrideSettings({ webOrigin: server.origin });
-  for (const service of [LocaleStore, SessionStore, LocalStore, PageFileCache]) service.resetForTests();
-  await LocalStore.instance.init();
-  vi.spyOn(PageFileCache.instance, "image").mockResolvedValue(undefined);
-  LocaleStore.instance.value = "en";
-  site.clear();
-  apiAnswers.clear();
-  opened.length = 0;
-  for (const name of RECORDED) {
-    registerScreen(name, (args: object) => {
-      opened.push({ name, args });
-      return <p>{`${name} screen`}</p>;
-    });
-  }
-  server.reset();
-  server.handler = (request, response) => {
-    response.setHeader("access-control-allow-origin", "*");
-    if (request.path.startsWith("/api/mobile/v1")) {
-      const answer = apiAnswers.get(request.path.slice("/api/mobile/v1".length));
-      return sendJson(response, answer?.status ?? 404, { data: answer?.data ?? {} });
-    }
-    if (request.path.startsWith("/media/")) return sendText(response, 404, "", "text/plain");
-    const page = site.get(request.path.replace(/^\/en(?=\/)/, ""));
-    sendText(response, page?.status ?? 404, page?.body ?? "<h1>Not found</h1>", "text/html");
-  };
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => AppNavigation.key.navigator.reset());
-  for (const name of RECORDED) unregisterScreen(name);
-  vi.restoreAllMocks();
-  test.dispose();
-});
-
 const cup = Competition.fromJson({ slug: "cup", displayNameAr: "الكأس", providerLeagueId: 0, season: 2026 });
 
 function openHub(props: { slug: string; title: string; competition?: Competition }) {
-  render(
-    <NavigatorView
-      navigatorKey={AppNavigation.key}
-      home={<EntityScreen {...props} kind={props.competition ? "competition" : "team"} />}
-      history={false}
-      backButton={new FakeBackButton()}
-    />,
-  );
+  renderScreen(<EntityScreen {...props} kind={props.competition ? "competition" : "team"} />);
 }
 
 const tabs = () => within(screen.getByTestId("hub-tabs"));
