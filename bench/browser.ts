@@ -23,14 +23,14 @@ import { startDemoServer } from "../demo/src/server";
 import { PAGE_PROBE } from "./page_probe";
 
 /** The same moment as the end-to-end journeys, so the demo's content is the same on every run. */
-const DEMO_NOW = "2026-12-19T17:00:00Z";
+export const DEMO_NOW = "2026-12-19T17:00:00Z";
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5) || 5));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 /** A current phone's pixel density (Pixel 7). */
 const DEVICE_SCALE = 2.625;
 const SCROLL_ARTICLES = 60;
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 const LANGUAGE = "en";
 /** Where @capacitor/preferences keeps the language on the web (values are JSON). */
 const LANGUAGE_KEY = "CapacitorStorage.preferred_locale";
@@ -68,7 +68,7 @@ interface RunFigures {
   readonly droppedFramePercent: number;
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
@@ -82,7 +82,7 @@ const debug = (text: string) => {
 };
 const verdict = (over: boolean) => (over ? " (over target)" : "");
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   if (!existsSync(path)) {
     throw new Error(`Chromium not found at ${path}: install Debian's chromium or set CHROMIUM_PATH`);
@@ -94,7 +94,7 @@ function chromiumPath(): string {
  * A fresh production build in a folder of its own, unless BENCH_DIST names one to use as it is.
  * The folder is this run's alone, so another build of the project at the same time is no clash.
  */
-function buildApp(): { dir: string; remove: () => void } {
+export function buildApp(): { dir: string; remove: () => void } {
   const given = process.env.BENCH_DIST;
   if (given) return { dir: given, remove: () => {} };
   const dir = mkdtempSync(join(tmpdir(), "zelto-bench-dist-"));
@@ -125,7 +125,7 @@ class GzipSizes {
   }
 }
 
-async function freshPage(
+export async function freshPage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
@@ -163,7 +163,7 @@ async function watchPainted(page: Page, check: string): Promise<void> {
 }
 
 /** What the page answers, or a failure once `limitMs` has gone by: a bench never hangs. */
-async function within<T>(what: string, answer: Promise<T>, limitMs = 30_000): Promise<T> {
+export async function within<T>(what: string, answer: Promise<T>, limitMs = 30_000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), limitMs);

@@ -4,8 +4,9 @@
 //   b) tr on a catalogue key and on a text that matches no row
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
 //   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
-// then the browser figures of bench/browser.ts (start-up, reading, scrolling), unless the
-// command line says --data-only (`npx tsx bench/run.ts --data-only`).
+// then the browser figures of bench/browser.ts (start-up, reading, scrolling) and of
+// bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers),
+// unless the command line says --data-only (`npx tsx bench/run.ts --data-only`).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
@@ -17,6 +18,7 @@ import { normalizeMedia } from "../src/services/media";
 import { PageFileCache } from "../src/services/page_file_cache";
 import { overrideSettings } from "../src/settings";
 import { runBrowserBenchmarks } from "./browser";
+import { runCompetitionBenchmarks } from "./competitions";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
 import { runSignInFloodBenchmark } from "./sign_in_flood";
 
@@ -125,4 +127,7 @@ async function main(): Promise<void> {
 
 await main();
 await runSignInFloodBenchmark();
-if (!process.argv.includes("--data-only")) await runBrowserBenchmarks();
+if (!process.argv.includes("--data-only")) {
+  await runBrowserBenchmarks();
+  await runCompetitionBenchmarks();
+}
