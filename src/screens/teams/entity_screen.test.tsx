@@ -2,8 +2,10 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AuthUser } from "../../models/account";
 import { Competition } from "../../models/football";
 import { AppNavigation } from "../../navigation/app_navigation";
+import { SessionStore } from "../../services/session_store";
 import { FootballService, renderScreen } from "../fixtures/football_service";
 import { EntityScreen } from "./entity_screen";
 
@@ -144,6 +146,41 @@ describe("EntityScreen for a competition", () => {
   });
 });
 
+describe("pull to refresh", () => {
+  const pull = (body: HTMLElement) => {
+    fireEvent.touchStart(body, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(body, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(body, { touches: [] });
+  };
+
+  beforeEach(() => {
+    site.set("/competition/cup", { status: 200, body: pageHtml("The Cup", { matches: 1 }) });
+    apiAnswers.set("/competitions/cup/knockout", { status: 200, data: { tournament: null } });
+    apiAnswers.set("/competitions/cup/matches", { status: 200, data: { status: "upcoming", matches: [] } });
+  });
+
+  it("on a competition's matches tab refreshes only the fixtures panel, past its cached copy", async () => {
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    await screen.findByRole("heading", { name: "The Cup" });
+    chooseTab("Matches");
+    await waitFor(() => expect(apiRequests("/competitions/cup/matches")).toHaveLength(1));
+    pull(screen.getByTestId("entity-body"));
+    await waitFor(() => expect(apiRequests("/competitions/cup/matches")).toHaveLength(2));
+    expect(siteRequests("/en/competition/cup")).toBe(1);
+    expect(apiRequests("/competitions/cup/knockout")).toHaveLength(1);
+  });
+
+  it("elsewhere starts a new overview load: a failed page comes back", async () => {
+    site.set("/competition/cup", { status: 500, body: "down" });
+    openHub({ slug: "cup", title: "الكأس", competition: cup });
+    expect(await screen.findByText("Unable to load website data (500)")).toBeTruthy();
+    site.set("/competition/cup", { status: 200, body: pageHtml("The Cup") });
+    pull(screen.getByTestId("entity-body"));
+    expect(await screen.findByRole("heading", { name: "The Cup" })).toBeTruthy();
+    expect(siteRequests("/en/competition/cup")).toBe(2);
+  });
+});
+
 describe("EntityScreen for a team", () => {
   beforeEach(() => {
     site.set("/team/club", { status: 200, body: pageHtml("", { news: 2 }) });
@@ -171,5 +208,15 @@ describe("EntityScreen for a team", () => {
     await act(async () => {});
     expect(opened.map((entry) => entry.name)).toEqual(["account"]);
     expect(apiRequests("/account")).toHaveLength(0);
+  });
+
+  it("tells a member whose account does not load why, and stays", async () => {
+    await SessionStore.instance.save("token", AuthUser.fromJson({ id: 1, name: "Member" }), false);
+    apiAnswers.set("/account", { status: 500, data: { message: "Account down" } });
+    openHub({ slug: "club", title: "الفريق" });
+    fireEvent.click(await screen.findByRole("button", { name: "Follow team" }));
+    expect(await screen.findByText("Account down")).toBeTruthy();
+    expect(opened).toEqual([]);
+    expect(apiRequests("/account")[0]?.headers.authorization).toBe("Bearer token");
   });
 });
