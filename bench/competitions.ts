@@ -143,7 +143,6 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
     await page.locator(`${HUB} [data-testid="hub-tabs"] button`).nth(2).tap();
     const summary = `${HUB} details summary`;
     await page.locator(summary).first().waitFor();
-    if (process.env.BENCH_SETTLE) await page.waitForTimeout(Number(process.env.BENCH_SETTLE));
     await page.evaluate("window.__bench.startFrames()");
     await tapOn(page, summary);
     const table = page.locator(`${HUB} details[open] table`).first();

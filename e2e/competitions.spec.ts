@@ -12,6 +12,7 @@ const TEXTS = {
     league: "الدوري الإنجليزي الممتاز",
     cup: "دوري أبطال أوروبا",
     standingsTab: "الترتيب",
+    fullStatistics: "الإحصاءات كاملة",
     matchesTab: "المباريات",
     newsTab: "الأخبار",
     bracket: "عرض الشجرة",
@@ -29,6 +30,7 @@ const TEXTS = {
     league: "Premier League",
     cup: "UEFA Champions League",
     standingsTab: "Standings",
+    fullStatistics: "Full statistics",
     matchesTab: "Matches",
     newsTab: "News",
     bracket: "Bracket view",
@@ -58,7 +60,8 @@ for (const language of [ARABIC, ENGLISH] as readonly JourneyLanguage[]) {
       const hub = await competitions.open(texts.league);
       await expect(hub.title()).toHaveText(texts.league);
       await hub.tab(texts.standingsTab);
-      // The leader, as the table's first row names it.
+      await hub.root.getByText(texts.fullStatistics).click();
+      // The leader, as the full table's first row names it.
       const leader = hub.root.locator("tbody tr").first().locator("td").nth(1);
       await expect(leader).toBeAttached();
       const team = await hub.openTeam((await leader.textContent())?.trim() ?? "");

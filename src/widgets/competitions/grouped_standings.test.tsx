@@ -44,7 +44,15 @@ function compactLines(card: HTMLElement): string[][] {
   return [...table.children].map((line) => [...line.children].map((cell) => cell.textContent ?? ""));
 }
 
+/** The full table's rows, once its part is opened. */
 function fullLines(card: HTMLElement): string[][] {
+  const details = card.querySelector("details") as HTMLDetailsElement;
+  if (!details.open) {
+    act(() => {
+      details.open = true;
+      fireEvent(details, new Event("toggle"));
+    });
+  }
   return [...card.querySelectorAll("tbody tr")].map((row) =>
     [...row.children].map((cell) => cell.textContent ?? ""),
   );
@@ -77,6 +85,19 @@ describe("standingGroups and shownGroupKey", () => {
 });
 
 describe("GroupedStandings", () => {
+  it("draws the full table only once its part is opened, and keeps it", () => {
+    renderInPage(<GroupedStandings rows={[team(1), team(2)]} />);
+    const [card] = cards();
+    expect(card!.querySelector("table")).toBeNull();
+    expect(fullLines(card!)).toHaveLength(2);
+    act(() => {
+      const details = card!.querySelector("details") as HTMLDetailsElement;
+      details.open = false;
+      fireEvent(details, new Event("toggle"));
+    });
+    expect(card!.querySelector("table")).not.toBeNull();
+  });
+
   it("without rows shows only its message", () => {
     const { container } = renderInPage(<GroupedStandings rows={[]} compact />);
     expect(container.querySelector("section")?.textContent).toBe("الترتيب لم يتوفر لدى المصدر بعد.");
@@ -214,6 +235,7 @@ describe("GroupedStandings", () => {
     renderInPage(
       <GroupedStandings rows={[team(1), team(2, undefined, { slug: null, teamName: "بلا رابط" })]} />,
     );
+    fullLines(cards()[0]!);
     const links = screen.getAllByRole("button", { name: "فريق 1" });
     expect(links).toHaveLength(2);
     expect(screen.queryByRole("button", { name: "بلا رابط" })).toBeNull();

@@ -127,6 +127,7 @@ function GroupCard({
   readonly onGroup: ((groupKey: string) => void) | undefined;
   readonly context: ScreenContext;
 }) {
+  const [opened, setOpened] = useState(false);
   const label = firstLabel(group);
   const season = group.rows[0]?.season;
   const taken = compact ? group.rows.slice(0, COMPACT_ROWS) : group.rows;
@@ -168,13 +169,18 @@ function GroupCard({
           </div>
         ))}
       </div>
-      <details className={styles.more}>
+      {/* The full table (and its logos) is drawn the first time it is opened, then kept. */}
+      <details className={styles.more} onToggle={(event) => event.currentTarget.open && setOpened(true)}>
         <summary className={styles.moreSummary}>
           <span>{tr("الإحصاءات كاملة")}</span>
           <ExpandMoreIcon size={20} className={styles.moreIcon} />
         </summary>
-        <StandingsTable rows={taken} />
-        <p className={styles.hint}>{tr("اسحب أفقيًا لعرض الإحصاءات كاملة")}</p>
+        {opened && (
+          <>
+            <StandingsTable rows={taken} />
+            <p className={styles.hint}>{tr("اسحب أفقيًا لعرض الإحصاءات كاملة")}</p>
+          </>
+        )}
       </details>
     </section>
   );
