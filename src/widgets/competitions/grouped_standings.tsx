@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { startTransition, useState } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
 import type { StandingRow } from "../../models/football";
@@ -170,7 +170,11 @@ function GroupCard({
         ))}
       </div>
       {/* The full table (and its logos) is drawn the first time it is opened, then kept. */}
-      <details className={styles.more} onToggle={(event) => event.currentTarget.open && setOpened(true)}>
+      <details
+        className={styles.more}
+        // Drawn in the background: the tap that opened it answers at once.
+        onToggle={(event) => event.currentTarget.open && startTransition(() => setOpened(true))}
+      >
         <summary className={styles.moreSummary}>
           <span>{tr("الإحصاءات كاملة")}</span>
           <ExpandMoreIcon size={20} className={styles.moreIcon} />
