@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../../l10n/tr";
 import { type Competition, type StandingRow, Tournament } from "../../models/football";
+import { AppNavigation } from "../../navigation/app_navigation";
 import { useScreenContext } from "../../navigation/navigator";
 import { type Routes, registerScreen } from "../../navigation/routes";
-import { SnackBarMessenger } from "../../navigation/snack_bar";
 import type { ApiClient } from "../../services/api_client";
-import { SessionStore } from "../../services/session_store";
 import type { PublicPageData, PublicPageKind } from "../../services/website_data";
 import { ChoiceChips } from "../../widgets/choice_chips";
 import { CompetitionKnockout } from "../../widgets/competitions/competition_knockout";
@@ -195,20 +194,8 @@ function Hero({
 /** "Follow team": the account screen for a visitor, the favourites editor for a member. */
 function FollowButton({ api }: { readonly api: ApiClient }) {
   const context = useScreenContext();
-  const follow = async () => {
-    if (!SessionStore.instance.token) {
-      await context.navigator.pushRoute("account", { register: false });
-      return;
-    }
-    try {
-      const account = await api.account();
-      if (context.mounted) void context.navigator.pushRoute("favorites", { account, api });
-    } catch (error) {
-      SnackBarMessenger.instance.show(errorText(error), { error: true });
-    }
-  };
   return (
-    <button type="button" className={styles.follow} onClick={() => void follow()}>
+    <button type="button" className={styles.follow} onClick={() => void AppNavigation.follow(context, api)}>
       <StarIcon size={20} />
       <span>{tr("متابعة الفريق")}</span>
     </button>
