@@ -3,6 +3,7 @@ import { CapacitorFiles } from "./capacitor_files";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { domHtml } from "./dom_html";
 import { fetchHttp } from "./fetch_http";
+import { nativeHttp } from "./native_http";
 import { NativeSecureStorage, WebSecureStorage } from "./secure_storage";
 import { systemClock } from "./system_clock";
 import type { Platform } from "./types";
@@ -15,7 +16,7 @@ export function appPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     files: new CapacitorFiles(native),
-    http: fetchHttp,
+    http: native ? nativeHttp : fetchHttp,
     clock: systemClock,
     crypto: webCrypto,
     html: domHtml,

@@ -7,8 +7,9 @@ import {
   type HttpResponse,
 } from "./types";
 
-// HTTP over fetch. In the Android app Capacitor's native HTTP stack takes over
-// fetch; in the browser and in Node tests this is the platform's own fetch.
+// HTTP clients over a transport: fetch in the browser and in Node tests, the
+// native client on Android (native_http.ts). The client, not the transport,
+// keeps the time limit and `close`.
 
 const SOCKET_CODES = new Set([
   "ECONNREFUSED",
@@ -45,51 +46,59 @@ function causeMessages(error: unknown): string {
   return messages.join("\n");
 }
 
-function classify(error: unknown, timedOut: boolean, closed: boolean): HttpFailure {
-  if (error instanceof HttpFailure) return error;
+function classify(error: unknown): HttpFailure {
   let kind: HttpFailureKind;
-  if (timedOut) kind = "timeout";
-  else if (closed) kind = "client";
-  else {
-    const code = causeCode(error);
-    const message = causeMessages(error);
-    const protocol = /redirect|protocol|invalid (header|response)|scheme/i;
-    if (SOCKET_CODES.has(code)) kind = "socket";
-    else if (code.startsWith("HPE_") || protocol.test(message)) kind = "protocol";
-    // Browsers say only "Failed to fetch".
-    else if (error instanceof TypeError && !code) kind = "socket";
-    else kind = "client";
-  }
+  const code = causeCode(error);
+  const message = causeMessages(error);
+  const protocol = /redirect|protocol|invalid (header|response)|scheme/i;
+  if (SOCKET_CODES.has(code)) kind = "socket";
+  else if (code.startsWith("HPE_") || protocol.test(message)) kind = "protocol";
+  // Browsers say only "Failed to fetch".
+  else if (error instanceof TypeError && !code) kind = "socket";
+  else kind = "client";
   return new HttpFailure(kind, `HTTP ${kind} failure`, { cause: error });
 }
 
-class FetchHttpClient implements HttpClient {
+/**
+ * One exchange on the wire. The transport should stop when `signal` aborts, but the client does
+ * not rely on it: the time limit and `close` settle the request whatever the transport does.
+ */
+export type HttpTransport = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse>;
+
+/** Turns a transport's own error into a failure kind; undefined leaves it to the shared rules. */
+export type FailureKindOf = (error: unknown) => HttpFailureKind | undefined;
+
+class TransportHttpClient implements HttpClient {
   private readonly _closer = new AbortController();
+
+  constructor(
+    private readonly _transport: HttpTransport,
+    private readonly _kindOf: FailureKindOf,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this._closer.signal.aborted) throw new HttpFailure("client", "HTTP client closed");
     const timer = new AbortController();
     const timeout = setTimeout(() => timer.abort(), request.timeoutMs);
     const signal = AbortSignal.any([timer.signal, this._closer.signal]);
+    let stop = () => {};
+    // Settles as soon as the limit passes or the client closes, even if the transport hangs on.
+    const stopped = new Promise<never>((_, reject) => {
+      stop = () => signal.removeEventListener("abort", onAbort);
+      const onAbort = () => reject(signal.reason);
+      signal.addEventListener("abort", onAbort, { once: true });
+    });
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal,
-        redirect: "follow",
-        credentials: "omit",
-        cache: "no-store",
-      });
-      const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body };
+      return await Promise.race([this._transport(request, signal), stopped]);
     } catch (error) {
-      throw classify(error, timer.signal.aborted, this._closer.signal.aborted);
+      if (error instanceof HttpFailure) throw error;
+      if (timer.signal.aborted) throw new HttpFailure("timeout", "HTTP timeout failure", { cause: error });
+      if (this._closer.signal.aborted)
+        throw new HttpFailure("client", "HTTP client failure", { cause: error });
+      const kind = this._kindOf(error);
+      throw kind ? new HttpFailure(kind, `HTTP ${kind} failure`, { cause: error }) : classify(error);
     } finally {
+      stop();
       clearTimeout(timeout);
     }
   }
@@ -99,4 +108,28 @@ class FetchHttpClient implements HttpClient {
   }
 }
 
-export const fetchHttp = { createClient: () => new FetchHttpClient() } satisfies HttpPort;
+/** An HTTP port over a transport; every client enforces the time limit and `close` itself. */
+export function transportHttp(transport: HttpTransport, kindOf: FailureKindOf = () => undefined): HttpPort {
+  return { createClient: () => new TransportHttpClient(transport, kindOf) };
+}
+
+/** The platform's fetch: the browser's, the web view's, or Node's in tests. */
+export const fetchTransport: HttpTransport = async (request, signal) => {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal,
+    redirect: "follow",
+    credentials: "omit",
+    cache: "no-store",
+  });
+  const body = new Uint8Array(await response.arrayBuffer());
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: response.status, headers, body };
+};
+
+export const fetchHttp = transportHttp(fetchTransport);

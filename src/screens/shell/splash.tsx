@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ZELTO_LOGO_ASPECT, zeltoLogoUrl } from "../../assets/zelto_logo";
 import { tr } from "../../l10n/tr";
+import { ZeltoColors } from "../../theme/app_theme";
 import { LoadingDots } from "../../widgets/loading_dots";
 import {
   Curves,
@@ -9,6 +10,7 @@ import {
   useTimedAnimation,
 } from "../../widgets/timed_animation";
 import { useReducedMotion } from "../../widgets/use_reduced_motion";
+import { useSystemBars } from "../../widgets/use_system_bars";
 import styles from "./splash.module.css";
 
 const EXIT_MS = 480;
@@ -17,6 +19,14 @@ const PULSE_MS = 2200;
 const DRIFT_MS = 12_000;
 const SIDE_PADDING = 24;
 const LOGO_PADDING_BLOCK = 38;
+
+/** While the splash shows: a clear status bar over its background, its own colour under the navigation bar. */
+export const SPLASH_BARS = {
+  statusBar: 0x00000000,
+  statusBarIcons: "light",
+  navigationBar: ZeltoColors.topBar,
+  navigationBarIcons: "light",
+} as const;
 
 /** The logo's width for the width available to the splash's column. */
 export function splashLogoWidth(available: number): number {
@@ -50,6 +60,7 @@ export interface AnimatedSplashScreenProps {
 
 /** The start-up cover: animated background, the logo, and the loading dots or the failure view. */
 export function AnimatedSplashScreen({ exit, failed, onCompleted, onRetry }: AnimatedSplashScreenProps) {
+  useSystemBars("splash", SPLASH_BARS);
   const reduced = useReducedMotion();
   const reducedNow = useLatest(reduced);
   const onCompletedNow = useLatest(onCompleted);

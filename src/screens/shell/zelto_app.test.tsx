@@ -15,6 +15,7 @@ import { ZeltoColors } from "../../theme/app_theme";
 import { advance, stubReducedMotion, useFakeFrames } from "../../widgets/fixtures/motion";
 import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import { freshProcess } from "../fixtures/app_frame";
+import { SPLASH_BARS } from "./splash";
 import { Startup } from "./startup_gate";
 import { ZeltoApp } from "./zelto_app";
 
@@ -141,8 +142,11 @@ describe("ZeltoApp", () => {
     expect(document.title).toBe("زيلتو");
   });
 
-  it("sets white navigation and dark status bars around its pages", async () => {
+  it("holds the splash's bars while it shows, then white navigation and dark status bars around its pages", async () => {
     await startApp("en");
+    expect(bars.current).toEqual(SPLASH_BARS);
+    await frames();
+    expect(splash()).toBeNull();
     expect(bars.current).toEqual({
       statusBar: ZeltoColors.topBar,
       statusBarIcons: "light",

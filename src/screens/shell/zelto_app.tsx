@@ -4,13 +4,13 @@ import { LocaleStore } from "../../l10n/locale_store";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import { namedRoute, registerScreen } from "../../navigation/routes";
-import { systemBars } from "../../platform/system_bars";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { PushService } from "../../services/push_service";
 import { useListenable } from "../../services/use_listenable";
 import { ZeltoColors } from "../../theme/app_theme";
 import { ErrorBoundary } from "../../widgets/error_boundary";
 import { lazyScreen, preloadLazyScreens } from "../../widgets/lazy_screen";
+import { useSystemBars } from "../../widgets/use_system_bars";
 import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { LanguageScreen } from "../account/language_screen";
 import { AppShell } from "./app_shell";
@@ -133,11 +133,7 @@ export function ZeltoApp() {
     document.title = APP_TITLE;
   }, [language]);
 
-  useEffect(() => {
-    void systemBars()
-      .apply(PAGE_BARS)
-      .catch(() => {});
-  }, []);
+  useSystemBars("page", PAGE_BARS);
 
   const home = chosen ? (
     <AppShell key={language} />
