@@ -1,4 +1,5 @@
 import type { JsonObject } from "../models/json";
+import { deviceChannel } from "../platform/device_channel";
 import { ChangeNotifier } from "./change_notifier";
 
 /** Status texts of the push service (catalogue keys, shown through `tr`). */
@@ -98,9 +99,9 @@ export class PushService extends ChangeNotifier {
   /** Shows the platform's permission request; does nothing while unavailable. */
   async requestPermission(): Promise<void> {}
 
-  /** Asks the host to open the app's notification settings; there is no host channel for it yet. */
-  async openSettings(): Promise<void> {
-    throw new Error("The device settings channel is not available");
+  /** Asks the host to open the app's notification settings ("openSettings" on "zelto/device"). */
+  openSettings(): Promise<void> {
+    return deviceChannel().openSettings();
   }
 
   /** After a language change, so the API gets the token with the new language. */
