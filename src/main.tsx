@@ -1,6 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocaleStore } from "./l10n/locale_store";
+import { receiveAppLink } from "./navigation/app_links";
+import { appLinks } from "./platform/app_links";
 import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
 import { systemBars } from "./platform/system_bars";
@@ -11,6 +13,8 @@ import { ZeltoColors } from "./theme/app_theme";
 /** Process entry: each step finishes before the next; only the language and push delay the first frame. */
 async function main(): Promise<void> {
   installPlatform(appPlatform());
+  // At once, so the link that launched the app is kept until the navigator can open it.
+  appLinks().onOpen(receiveAppLink);
   await systemBars()
     .apply({
       statusBar: ZeltoColors.topBar,

@@ -1,6 +1,7 @@
 import "../../theme/global.css";
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
+import { openAppLink, takeWaitingAppLink } from "../../navigation/app_links";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import { namedRoute, registerScreen } from "../../navigation/routes";
@@ -96,15 +97,19 @@ async function launch(): Promise<void> {
   await MobileAdsService.instance.showAppOpenOnLaunch();
 }
 
-/** A player page named by the opening address, pushed once over the first page. */
+/** The page the app was opened at, pushed once over the first page: a named player route, or a website link. */
 function InitialRoute() {
   // After a frame, so a development remount (which empties the stack) cannot drop the page.
   useEffect(
     () =>
       afterNextFrame(() => {
         const taken = Startup.instance.takeInitialRoute(initialRouteName());
-        const route = taken === undefined ? undefined : namedRoute(taken);
+        if (taken === undefined) return;
+        const route = namedRoute(taken);
         if (route) void AppNavigation.key.current?.pushRoute(route.name, route.args);
+        // On Android: the website link that launched the app.
+        const link = takeWaitingAppLink();
+        if (link) void openAppLink(link);
       }),
     [],
   );
