@@ -14,8 +14,6 @@ const config: CapacitorConfig = {
     // Never on from the shared configuration: MainActivity turns WebView
     // debugging on for debug builds only (BuildConfig.DEBUG).
     webContentsDebuggingEnabled: false,
-    // Errors only; no request or plugin-call logging in any build.
-    loggingBehavior: "none",
   },
   plugins: {
     // fetch stays the web view's own: the app's HTTP adapter calls the native

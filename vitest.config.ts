@@ -9,7 +9,7 @@ export default defineConfig({
     alias: { "@panzoom/panzoom": "@panzoom/panzoom/dist/panzoom.es.js" },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./vitest.setup.ts"],
     testTimeout: 20_000,

@@ -26,8 +26,7 @@ const BACKGROUND = hex(ZeltoColors.topBar);
 // and the ball (white, with its dark green patches clipped to it), moved under
 // the Z's lower end.
 type Shape =
-  | { kind: "stroke"; d: string; color: string; width: number }
-  | { kind: "fill"; d: string; color: string };
+  { kind: "stroke"; d: string; color: string; width: number } | { kind: "fill"; d: string; color: string };
 
 const Z: Shape[] = [
   { kind: "stroke", d: "M16,32H62M14,96H62", color: WHITE, width: 14 },
@@ -65,7 +64,7 @@ interface Canvas {
   readonly silhouette?: string;
 }
 
-function fit({ size, fill }: Canvas) {
+function placeMark({ size, fill }: Canvas) {
   const scale = (size * fill) / Math.max(MARK_BOX.width, MARK_BOX.height);
   return {
     scale,
@@ -84,7 +83,7 @@ function svgShape(shape: Shape, silhouette?: string): string {
 }
 
 function markSvg(canvas: Canvas, background?: { shape: "square" | "circle" }): string {
-  const { scale, x, y } = fit(canvas);
+  const { scale, x, y } = placeMark(canvas);
   const { size, silhouette } = canvas;
   const back =
     background?.shape === "circle"
@@ -115,7 +114,7 @@ function vectorShape(shape: Shape, silhouette?: string): string {
 }
 
 function markVector(canvas: Canvas): string {
-  const { scale, x, y } = fit(canvas);
+  const { scale, x, y } = placeMark(canvas);
   const { size, silhouette } = canvas;
   // A themed icon is one colour: the patches go, the ball stays whole.
   const patches = silhouette ? [] : BALL_PATCHES.map((s) => vectorShape(s));
@@ -182,11 +181,17 @@ ${Object.entries(roles)
 
 function main(): void {
   // The template's pictures, replaced by the ones below.
-  for (const path of ["drawable-v24", "drawable/ic_launcher_background.xml", "drawable/splash.png", "values/ic_launcher_background.xml"])
+  for (const path of [
+    "drawable-v24",
+    "drawable/ic_launcher_background.xml",
+    "drawable/splash.png",
+    "values/ic_launcher_background.xml",
+  ])
     rmSync(join(res, path), { recursive: true, force: true });
   for (const density of Object.keys(DENSITIES)) {
     rmSync(join(res, `mipmap-${density}/ic_launcher_foreground.png`), { force: true });
-    for (const orientation of ["port", "land"]) rmSync(join(res, `drawable-${orientation}-${density}`), { recursive: true, force: true });
+    for (const orientation of ["port", "land"])
+      rmSync(join(res, `drawable-${orientation}-${density}`), { recursive: true, force: true });
   }
 
   write("values/colors.xml", colorsXml());
@@ -201,10 +206,19 @@ function main(): void {
 
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const launcher = 48 * scale;
-    write(`mipmap-${density}/ic_launcher.png`, png(markSvg({ size: launcher, fill: 0.66 }, { shape: "square" })));
-    write(`mipmap-${density}/ic_launcher_round.png`, png(markSvg({ size: launcher, fill: 0.6 }, { shape: "circle" })));
+    write(
+      `mipmap-${density}/ic_launcher.png`,
+      png(markSvg({ size: launcher, fill: 0.66 }, { shape: "square" })),
+    );
+    write(
+      `mipmap-${density}/ic_launcher_round.png`,
+      png(markSvg({ size: launcher, fill: 0.6 }, { shape: "circle" })),
+    );
     // Status bar icon: 24 dp, white on transparent, the mark in the central 20 dp.
-    write(`drawable-${density}/ic_stat_zelto.png`, png(markSvg({ size: 24 * scale, fill: 0.84, silhouette: WHITE })));
+    write(
+      `drawable-${density}/ic_stat_zelto.png`,
+      png(markSvg({ size: 24 * scale, fill: 0.84, silhouette: WHITE })),
+    );
   }
 }
 

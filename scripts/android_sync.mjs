@@ -65,7 +65,8 @@ if (webOrigin) {
 
 // The build writes the origin into its content security policy: a build made with other
 // settings would talk to another service than the one the Android files name.
-const connectSources = /connect-src ([^;"]*)/.exec(readFileSync(join(root, "dist", "index.html"), "utf8"))?.[1] ?? "";
+const connectSources =
+  /connect-src ([^;"]*)/.exec(readFileSync(join(root, "dist", "index.html"), "utf8"))?.[1] ?? "";
 if (connectSources.trim() !== ["'self'", webOrigin].filter(Boolean).join(" "))
   fail(`dist/ was built with another VITE_ZELTO_WEB_ORIGIN than "${webOrigin}": run \`npm run build\` again`);
 

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every suite (type check, lint, unit/integration/component, build, end-to-end),
-// keeps going after a failure, and ends with one line: "N passed, N failed".
+// Runs every suite (type check, lint, build, Android sync, unit/integration/component,
+// end-to-end), keeps going after a failure, and ends with one line: "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -35,6 +35,10 @@ function readJson(path) {
 step("type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("lint", "npx", ["biome", "check", "."]);
 
+step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+// The Android project the checks in scripts/android_project.test.ts read, synced with this build.
+step("android sync", "node", ["scripts/android_sync.mjs"]);
+
 const vitestJson = `${out}/vitest.json`;
 rmSync(vitestJson, { force: true });
 const vitestOk = run("unit, integration and component tests", "npx", [
@@ -54,8 +58,6 @@ if (vitest) {
   ).length;
 }
 if (!vitestOk && (!vitest || vitest.numFailedTests === 0)) failed += vitest ? 0 : 1;
-
-step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
 
 if (existsSync("e2e")) {
   const e2eJson = `${out}/e2e.json`;
