@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appPlatform } from "./app_platform";
 import { CapacitorFiles } from "./capacitor_files";
 import { domHtml } from "./dom_html";
+import { fetchHttp } from "./fetch_http";
 import { installPlatform, platform, resetPlatformForTests } from "./platform";
 import { WebSecureStorage } from "./secure_storage";
 
@@ -13,6 +14,8 @@ describe("appPlatform in the browser build", () => {
     // The secure storage plugin's own web fallback keeps plain text in localStorage.
     expect(platform().secureStorage).toBeInstanceOf(WebSecureStorage);
     expect(platform().files).toBeInstanceOf(CapacitorFiles);
+    // The web view's own fetch only in the browser; the Android app calls the native client.
+    expect(platform().http).toBe(fetchHttp);
     resetPlatformForTests();
   });
 });
