@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient, ApiException } from "../services/api_client";
 import { type HttpTransport, transportHttp } from "./fetch_http";
 import { type NativeHttpPlugin, nativeFailureKind, nativeTransport } from "./native_http";
+import { installTestPlatform, type TestPlatform } from "./testing";
 import { HttpFailure, type HttpMethod, type HttpRequest } from "./types";
 
 // The client keeps the time limit and `close` itself, for every method, over a transport that
@@ -13,13 +15,16 @@ function request(method: HttpMethod, timeoutMs: number): HttpRequest {
   return { method, url: "https://zelto.test/api/mobile/v1/x", headers: {}, body: "{}", timeoutMs };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+async function failureOf<E extends Error = HttpFailure>(
+  promise: Promise<unknown>,
+  type: abstract new (...args: never[]) => E = HttpFailure as never,
+): Promise<E> {
   const error = await promise.then(
     () => undefined,
     (failure: unknown) => failure,
   );
-  expect(error).toBeInstanceOf(HttpFailure);
-  return error as HttpFailure;
+  expect(error).toBeInstanceOf(type);
+  return error as E;
 }
 
 describe("a client over a transport that ignores the abort signal", () => {
@@ -72,6 +77,30 @@ describe("a client over a transport that ignores the abort signal", () => {
     const failure = await failureOf(http.createClient().send(request("GET", 1_000)));
     expect(failure.kind).toBe("socket");
     expect(failure.cause).toBe(refused);
+  });
+});
+
+describe("ApiClient over a transport that ignores the abort signal", () => {
+  let test: TestPlatform;
+  beforeEach(() => {
+    test = installTestPlatform();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    test.dispose();
+  });
+
+  it("fails a write after its 25 seconds as a time-out, and one in flight at dispose at once", async () => {
+    const api = new ApiClient({ http: transportHttp(deafTransport).createClient() });
+    const late = failureOf(api.request("POST", "/comments", { body: { text: "x" } }), ApiException);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect((await late).message).toBe("انتهت مهلة الاتصال. حاول مرة أخرى");
+
+    const pending = failureOf(api.request("DELETE", "/account/favourites/7"), ApiException);
+    await vi.advanceTimersByTimeAsync(0);
+    api.dispose();
+    expect((await pending).message).toBe("تعذر الاتصال بالإنترنت. حاول مرة أخرى");
   });
 });
 
