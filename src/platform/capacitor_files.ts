@@ -1,13 +1,17 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { BlobAddresses, cleanPath as clean } from "./file_support";
 import type { FileInfo, FilesPort } from "./types";
 
 // Files in the app's private, persistent directory (Directory.Data: the app's
-// files directory on Android; IndexedDB under the plugin's web implementation).
+// files directory on Android; IndexedDB under the plugin's web implementation,
+// used by browsers without a private file system, see opfs_files.ts).
 //
-// On Android texts travel as UTF-8 and bytes as base64, as the plugin expects.
-// The web implementation stores whatever it is given, so there every file is
-// written as a Blob: sizes are exact byte counts and no base64 is needed.
+// On Android texts travel over the bridge as UTF-8 and bytes as base64, as the
+// plugin expects; pictures are never read back that way: the web view loads a
+// file by its own address. The web implementation stores whatever it is given,
+// so there every file is written as a Blob: sizes are exact byte counts and no
+// base64 is needed.
 
 const DIRECTORY = Directory.Data;
 // The plugin's Android error code for a missing file.
@@ -33,17 +37,9 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-/** A relative path with "." and empty segments dropped; ".." and escapes are refused. */
-function clean(path: string): string {
-  const segments = path.split("/").filter((segment) => segment !== "" && segment !== ".");
-  if (segments.includes("..") || path.includes("\\")) throw new Error("path outside the root");
-  return segments.join("/");
-}
-
 export class CapacitorFiles implements FilesPort {
   /** Blob addresses handed out on the web, one per file, revoked when the file changes. */
-  private readonly _blobUrls = new Map<string, string>();
-  private readonly _pendingUrls = new Map<string, Promise<string>>();
+  private readonly _blobs = new BlobAddresses();
 
   constructor(private readonly _native: boolean = Capacitor.isNativePlatform()) {}
 
@@ -97,7 +93,7 @@ export class CapacitorFiles implements FilesPort {
   // The plugin's writeFile resolves once the data is written and the file closed.
   async writeText(path: string, text: string): Promise<void> {
     const target = clean(path);
-    this._forget(target);
+    this._blobs.forget(target);
     if (this._native) {
       await Filesystem.writeFile({
         path: target,
@@ -118,59 +114,34 @@ export class CapacitorFiles implements FilesPort {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const target = clean(path);
-    this._forget(target);
+    this._blobs.forget(target);
     const data = this._native ? bytesToBase64(bytes) : new Blob([bytes as Uint8Array<ArrayBuffer>]);
     await Filesystem.writeFile({ path: target, data, directory: DIRECTORY, recursive: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
     const [source, target] = [clean(from), clean(to)];
-    this._forget(source);
-    this._forget(target);
+    this._blobs.forget(source);
+    this._blobs.forget(target);
     await Filesystem.rename({ from: source, to: target, directory: DIRECTORY, toDirectory: DIRECTORY });
   }
 
   async delete(path: string): Promise<void> {
     const target = clean(path);
-    this._forget(target);
+    this._blobs.forget(target);
     await Filesystem.deleteFile({ path: target, directory: DIRECTORY });
   }
 
   async displayUrl(path: string): Promise<string> {
     const target = clean(path);
-    if (this._native) {
-      const { uri } = await Filesystem.getUri({ path: target, directory: DIRECTORY });
-      return Capacitor.convertFileSrc(uri);
+    if (!this._native) {
+      return this._blobs.address(target, async () => {
+        const { data } = await Filesystem.readFile({ path: target, directory: DIRECTORY });
+        return typeof data === "string" ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
+      });
     }
-    const known = this._blobUrls.get(target);
-    if (known) return known;
-    // Two image views asking at once share one address; a second one would revoke the first.
-    let pending = this._pendingUrls.get(target);
-    if (!pending) {
-      pending = this._createBlobUrl(target).finally(() => this._pendingUrls.delete(target));
-      this._pendingUrls.set(target, pending);
-    }
-    return pending;
-  }
-
-  private async _createBlobUrl(target: string): Promise<string> {
-    const { data } = await Filesystem.readFile({ path: target, directory: DIRECTORY });
-    const raw = typeof data === "string" ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
-    // Browsers sniff raster formats by themselves but draw SVG only with its type.
-    const head = await raw.slice(0, 256).text();
-    const blob = /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head.replace(/^\uFEFF/, ""))
-      ? new Blob([raw], { type: "image/svg+xml" })
-      : raw;
-    const url = URL.createObjectURL(blob);
-    this._forget(target);
-    this._blobUrls.set(target, url);
-    return url;
-  }
-
-  private _forget(path: string): void {
-    const url = this._blobUrls.get(path);
-    if (url === undefined) return;
-    this._blobUrls.delete(path);
-    URL.revokeObjectURL(url);
+    // The web view reads the file itself: its bytes never cross the bridge.
+    const { uri } = await Filesystem.getUri({ path: target, directory: DIRECTORY });
+    return Capacitor.convertFileSrc(uri);
   }
 }
