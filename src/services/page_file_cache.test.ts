@@ -19,6 +19,7 @@ import { NodeFiles } from "../platform/node_files";
 import { installPlatform } from "../platform/platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { HttpPort, HttpRequest } from "../platform/types";
+import { installIdleSchedulerForTests } from "./idle_work";
 import { PageFileCache, publicCachePolicy } from "./page_file_cache";
 
 const DIR = "public-page-cache-v1";
@@ -325,16 +326,36 @@ describe("pages in memory", () => {
 
 describe("pruning", () => {
   const OLD = Date.UTC(2020, 0, 1);
+  /** Idle work waiting to run, with the delay it asked for. */
+  let idle: { task: () => void; delayMs: number }[];
 
-  it("keeps the 120 newest page files at the twelfth write and leaves other files and temporary files alone", async () => {
+  beforeEach(() => {
+    idle = [];
+    installIdleSchedulerForTests((task, delayMs) => idle.push({ task, delayMs }));
+  });
+
+  afterEach(() => installIdleSchedulerForTests());
+
+  /** Lets the app go idle: every waiting task runs, then the cache settles. */
+  async function goIdle(): Promise<void> {
+    while (idle.length > 0) {
+      for (const { task } of idle.splice(0)) task();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await cache.settled();
+  }
+
+  it("keeps the 120 newest page files once idle after a burst of writes, leaving other files and temporary files alone", async () => {
     for (let i = 0; i < 118; i++) plant(`page_old${String(i).padStart(3, "0")}.json`, "{}", OLD + i * 1000);
     for (let i = 0; i < 3; i++) plant(`image_old${i}.bin`, "img", OLD - DAY - i * 1000);
     plant("page_partial.json.tmp", "", Date.UTC(2100, 0, 1), 80_000_000);
 
-    for (let i = 1; i <= 11; i++) await cache.writePage(`https://a.test/${i}`, "{}");
-    expect(entries().filter((name) => name.endsWith(".json"))).toHaveLength(129);
+    for (let i = 1; i <= 12; i++) await cache.writePage(`https://a.test/${i}`, "{}");
+    // The writes neither prune nor wait for it: one step waits for idle time, some seconds on.
+    expect(entries().filter((name) => name.endsWith(".json"))).toHaveLength(130);
+    expect(idle.map((work) => work.delayMs)).toEqual([10_000]);
 
-    await cache.writePage("https://a.test/12", "{}");
+    await goIdle();
 
     const left = entries();
     expect(left.filter((name) => name.endsWith(".json"))).toHaveLength(120);
@@ -345,9 +366,23 @@ describe("pruning", () => {
     expect(left).toContain("page_partial.json.tmp");
   });
 
+  it("prunes after a single write too, and again after writes made while a step waited", async () => {
+    for (let i = 0; i < 125; i++) plant(`page_old${String(i).padStart(3, "0")}.json`, "{}", OLD + i * 1000);
+    await cache.writePage("https://a.test/1", "{}");
+    await goIdle();
+    expect(entries()).toHaveLength(120);
+
+    await cache.writePage("https://a.test/2", "{}");
+    await cache.writePage("https://a.test/3", "{}");
+    expect(idle).toHaveLength(1);
+    await goIdle();
+    expect(entries()).toHaveLength(120);
+    expect(entries()).toContain(pageName("https://a.test/3"));
+  });
+
   it("deletes older files that no longer fit in 80,000,000 bytes but keeps a smaller one that still fits", async () => {
     const key = "https://a.test/page";
-    for (let i = 0; i < 11; i++) await cache.writePage(key, "{}");
+    await cache.writePage(key, "{}");
     const pageSize = statSync(join(cacheDir(), pageName(key))).size;
 
     plant("image_big.bin", "", OLD + 4000, 80_000_000 - pageSize - 10);
@@ -355,9 +390,17 @@ describe("pruning", () => {
     plant("image_small.bin", "x".repeat(10), OLD + 2000);
     plant("image_tiny.bin", "x", OLD + 1000);
 
-    await cache.writePage(key, "{}");
+    await goIdle();
 
     expect(entries()).toEqual(["image_big.bin", "image_small.bin", pageName(key)].sort());
+  });
+
+  it("leaves the files to a fresh cache when it is replaced while a step waits", async () => {
+    plant("page_stale.json", "", OLD, 80_000_000);
+    await cache.writePage("https://a.test/1", "{}");
+    PageFileCache.resetForTests();
+    await goIdle();
+    expect(entries()).toContain("page_stale.json");
   });
 });
 
@@ -425,6 +468,23 @@ describe("images", () => {
     expect(requests).toEqual([]);
   });
 
+  it.each([
+    ["6 days", 6 * DAY, true],
+    ["8 days", 8 * DAY, false],
+    ["a clock set back", -DAY, true],
+  ])("tells what is stored for an image %s old, without the network", async (_, age, fresh) => {
+    const url = `${origin}/logo.png`;
+    plant(imageName(url), OLD_BYTES, tp.clock.nowMs - age);
+    await expect(cache.storedImage(url)).resolves.toEqual({ path: `${DIR}/${imageName(url)}`, fresh });
+    expect(requests).toEqual([]);
+  });
+
+  it("tells that nothing is stored for an image never downloaded or not on the web", async () => {
+    await expect(cache.storedImage(`${origin}/logo.png`)).resolves.toBeUndefined();
+    plant(imageName("file:///sdcard/a.png"), OLD_BYTES, tp.clock.nowMs);
+    await expect(cache.storedImage("file:///sdcard/a.png")).resolves.toBeUndefined();
+  });
+
   it("downloads again when the file is older than 7 days", async () => {
     const url = `${origin}/logo.png`;
     plant(imageName(url), OLD_BYTES, tp.clock.nowMs - 8 * DAY);
@@ -472,13 +532,19 @@ describe("images", () => {
     expect(hits.get("/logo.png")).toBe(1);
   });
 
-  it("counts image writes towards pruning", async () => {
-    const url = `${origin}/logo.png`;
-    for (let i = 0; i < 11; i++) await cache.writePage(`https://a.test/${i}`, "{}");
-    plant("page_stale.json", "", Date.UTC(2020, 0, 1), 80_000_000);
+  it("asks for a pruning step after storing an image", async () => {
+    const idle: (() => void)[] = [];
+    installIdleSchedulerForTests((task) => idle.push(task));
+    try {
+      plant("page_stale.json", "", Date.UTC(2020, 0, 1), 80_000_000);
+      await cache.image(`${origin}/logo.png`);
+      expect(entries()).toContain("page_stale.json");
 
-    await cache.image(url);
-
-    expect(entries()).not.toContain("page_stale.json");
+      for (const task of idle.splice(0)) task();
+      await cache.settled();
+      expect(entries()).not.toContain("page_stale.json");
+    } finally {
+      installIdleSchedulerForTests();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonValue } from "../models/json";
 import { platform } from "../platform/platform";
 import type { HttpClient } from "../platform/types";
+import { whenIdle } from "./idle_work";
 
 // On-disk copies of public API pages, website pages and remote images. Every
 // failure in here is silent: reads yield nothing, writes are given up, image
@@ -106,10 +107,11 @@ const MAX_BODY_CHARS = 2_000_000;
 const MAX_IMAGE_BYTES = 5_000_000;
 const IMAGE_FRESH_MS = 604_800 * SECOND;
 const IMAGE_TIMEOUT_MS = 20 * SECOND;
-const PRUNE_EVERY = 12;
 /** Recently read or written pages kept in memory, at most this many and this many characters. */
 const MEMORY_PAGES = 24;
 const MEMORY_CHARS = 4_000_000;
+/** A pruning step waits this long after the write that asked for it, then for an idle moment. */
+const PRUNE_DELAY_MS = 10_000;
 const MAX_PAGE_FILES = 120;
 const MAX_OTHER_FILES = 350;
 const MAX_BYTES = 80_000_000;
@@ -120,6 +122,24 @@ async function deleteQuietly(path: string): Promise<void> {
   } catch {
     // already gone or not removable: nothing more to do
   }
+}
+
+/** Whether `url` is an http or https address, the only ones the cache downloads. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** The stored copy of a remote image. */
+export interface StoredImage {
+  /** Relative to the files root. */
+  readonly path: string;
+  /** Younger than 7 days: served without the network. */
+  readonly fresh: boolean;
 }
 
 /** Replaces `path` with the complete temporary file beside it. */
@@ -158,7 +178,10 @@ export class PageFileCache {
 
   /** Resolved once; undefined for good when the directory could not be opened. */
   private _directory: Promise<string | undefined> | undefined;
-  private _writes = 0;
+  /** The pruning step waiting for idle time or running, if any. */
+  private _pruning: Promise<void> | undefined;
+  /** Files were written since the pruning step in hand began. */
+  private _pruneAgain = false;
   private readonly _downloads = new Map<string, Promise<string | undefined>>();
   /** Page writes in progress by file name; writers of one key share a temp file, so they take turns. */
   private readonly _pageWrites = new Map<string, Promise<void>>();
@@ -268,6 +291,19 @@ export class PageFileCache {
     this._memoryChars -= entry.chars;
   }
 
+  /** The stored copy of a remote image, without any download, or undefined. Never fails. */
+  async storedImage(url: string): Promise<StoredImage | undefined> {
+    try {
+      if (!isWebAddress(url)) return undefined;
+      const path = await this._filePath("image", url, "bin");
+      const info = path === undefined ? null : await platform().files.stat(path);
+      if (!path || !info?.isFile) return undefined;
+      return { path, fresh: platform().clock.now() - info.modifiedMs < IMAGE_FRESH_MS };
+    } catch {
+      return undefined;
+    }
+  }
+
   /** A local copy of a remote image: its path relative to the files root, or undefined. */
   image(url: string): Promise<string | undefined> {
     const pending = this._downloads.get(url);
@@ -288,18 +324,12 @@ export class PageFileCache {
       await deleteQuietly(temp);
       return false;
     }
-    await this._maybePrune().catch(() => {});
+    this._schedulePrune();
     return true;
   }
 
   private async _download(url: string): Promise<string | undefined> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return undefined;
-    }
-    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return undefined;
+    if (!isWebAddress(url)) return undefined;
     const path = await this._filePath("image", url, "bin");
     if (!path) return undefined;
     const files = platform().files;
@@ -320,7 +350,7 @@ export class PageFileCache {
       if (response.status === 200 && response.body.length <= MAX_IMAGE_BYTES && type.startsWith("image/")) {
         await files.writeBytes(temp, response.body);
         await replaceWithTemp(temp, path);
-        await this._maybePrune();
+        this._schedulePrune();
         return path;
       }
     } catch {
@@ -349,10 +379,32 @@ export class PageFileCache {
     return this._directory;
   }
 
-  /** Every twelfth successful write, trims the directory to its limits, newest files first. */
-  private async _maybePrune(): Promise<void> {
-    this._writes += 1;
-    if (this._writes % PRUNE_EVERY !== 0) return;
+  /**
+   * After a successful write: a pruning step runs once the app is idle, some seconds later, so
+   * that start-up and a burst of writes pay for one step and none of them waits for it.
+   */
+  private _schedulePrune(): void {
+    this._pruneAgain = true;
+    this._pruning ??= (async () => {
+      while (this._pruneAgain) {
+        await whenIdle(PRUNE_DELAY_MS);
+        // A cache replaced by a fresh one (tests) leaves the files to it.
+        if (PageFileCache._instance !== this) return;
+        this._pruneAgain = false;
+        await this._prune().catch(() => {});
+      }
+    })().finally(() => {
+      this._pruning = undefined;
+    });
+  }
+
+  /** Resolves once no pruning step is waiting or running. */
+  async settled(): Promise<void> {
+    while (this._pruning) await this._pruning;
+  }
+
+  /** Trims the directory to its limits, newest files first. */
+  private async _prune(): Promise<void> {
     const directory = await this._cacheDirectory();
     if (!directory) return;
     const files = platform().files;

@@ -2,45 +2,88 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { installIdleSchedulerForTests } from "../services/idle_work";
+import { ImageCache } from "../services/image_cache";
 import { PageFileCache } from "../services/page_file_cache";
 import { overrideSettings } from "../settings";
+import { resetNearScreenForTests } from "./use_near_screen";
 import { NetworkLogo, ZeltoImage } from "./zelto_image";
 
 interface Pending {
+  readonly kind: "sources" | "downloaded";
   readonly url: string;
-  resolve(path: string | undefined): void;
+  resolve(value: string[] | string | undefined): void;
 }
 
+/** Elements observed and not yet near; `bringNear` tells the observer they came near. */
+class FakeIntersectionObserver {
+  static watched = new Map<Element, FakeIntersectionObserver>();
+  constructor(private readonly _callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    FakeIntersectionObserver.watched.set(target, this);
+  }
+  unobserve(target: Element) {
+    FakeIntersectionObserver.watched.delete(target);
+  }
+  disconnect() {}
+  static bringNear() {
+    for (const [target, observer] of [...FakeIntersectionObserver.watched]) {
+      observer._callback(
+        [{ target, isIntersecting: true } as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+    }
+  }
+}
+
+const COVER = "https://zelto.test/media/cover.jpg";
 let testPlatform: TestPlatform;
 let pending: Pending[];
-let imageSpy: Mock<(url: string) => Promise<string | undefined>>;
+let sourcesSpy: Mock<(url: string) => Promise<string[]>>;
+let downloadedSpy: Mock<(url: string) => Promise<string | undefined>>;
 
 beforeEach(() => {
   testPlatform = installTestPlatform();
   overrideSettings({ webOrigin: "https://zelto.test" });
+  // Stored pictures would go to the network: idle work never comes here.
+  installIdleSchedulerForTests(() => {});
   PageFileCache.resetForTests();
+  ImageCache.resetForTests();
+  FakeIntersectionObserver.watched.clear();
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+  resetNearScreenForTests();
   pending = [];
-  imageSpy = vi.fn(
-    (url: string): Promise<string | undefined> =>
-      new Promise<string | undefined>((resolve) => {
-        pending.push({ url, resolve });
-      }),
-  );
-  vi.spyOn(PageFileCache.instance, "image").mockImplementation(imageSpy);
+  const ask =
+    <T,>(kind: Pending["kind"]) =>
+    (url: string) =>
+      new Promise<T>((resolve) => pending.push({ kind, url, resolve: resolve as Pending["resolve"] }));
+  sourcesSpy = vi.fn(ask<string[]>("sources"));
+  downloadedSpy = vi.fn(ask<string | undefined>("downloaded"));
+  vi.spyOn(ImageCache.instance, "sources").mockImplementation(sourcesSpy);
+  vi.spyOn(ImageCache.instance, "downloaded").mockImplementation(downloadedSpy);
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  resetNearScreenForTests();
+  installIdleSchedulerForTests();
+  ImageCache.resetForTests();
   PageFileCache.resetForTests();
   testPlatform.dispose();
 });
 
-async function answer(url: string, path: string | undefined): Promise<void> {
-  const request = pending.find((entry) => entry.url === url);
-  if (!request) throw new Error(`no request for ${url}`);
+async function answer(
+  kind: Pending["kind"],
+  url: string,
+  value: string[] | string | undefined,
+): Promise<void> {
+  const index = pending.findIndex((entry) => entry.kind === kind && entry.url === url);
+  const request = pending.splice(index, 1)[0];
+  if (index < 0 || !request) throw new Error(`no ${kind} request for ${url}`);
   await act(async () => {
-    request.resolve(path);
+    request.resolve(value);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -49,8 +92,11 @@ function shownImage(): HTMLImageElement | null {
   return document.querySelector("img:not([aria-hidden])");
 }
 
-async function displayUrl(path: string): Promise<string> {
-  return testPlatform.files.displayUrl(path);
+/** Renders pictures, then lets them come near the screen. */
+function renderNear(ui: React.ReactElement) {
+  const view = render(ui);
+  act(() => FakeIntersectionObserver.bringNear());
+  return view;
 }
 
 describe("ZeltoImage", () => {
@@ -61,69 +107,121 @@ describe("ZeltoImage", () => {
     ["null", null],
     ["a data address", "data:image/png;base64,AAAA"],
     ["a file address", "file:///sdcard/photo.png"],
-  ])("shows the placeholder for %s and downloads nothing", (_, src) => {
-    render(<ZeltoImage src={src} width={120} height={80} />);
+  ])("shows the placeholder for %s and asks for nothing", (_, src) => {
+    renderNear(<ZeltoImage src={src} width={120} height={80} />);
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
     expect(shownImage()).toBeNull();
-    expect(imageSpy).not.toHaveBeenCalled();
+    expect(sourcesSpy).not.toHaveBeenCalled();
   });
 
-  it("shows the cached file through the files port once it arrives", async () => {
-    render(<ZeltoImage src="/media/cover.jpg" fit="contain" />);
-    expect(imageSpy).toHaveBeenCalledWith("https://zelto.test/media/cover.jpg");
+  it("draws the first address the image cache gives, fading in over the placeholder once decoded", async () => {
+    renderNear(<ZeltoImage src="/media/cover.jpg" fit="contain" />);
+    expect(sourcesSpy).toHaveBeenCalledWith(COVER);
     expect(shownImage()).toBeNull();
 
-    await answer("https://zelto.test/media/cover.jpg", "public-page-cache-v1/image_a.bin");
+    await answer("sources", COVER, ["blob:stored-cover", COVER]);
 
     const img = shownImage();
-    expect(img?.getAttribute("src")).toBe(await displayUrl("public-page-cache-v1/image_a.bin"));
+    expect(img?.getAttribute("src")).toBe("blob:stored-cover");
     expect(img?.style.objectFit).toBe("contain");
-    // The placeholder stays under the picture until it has decoded.
+    expect(img?.style.opacity).toBe("0");
+    expect(img?.getAttribute("fetchpriority")).toBeNull();
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
     fireEvent.load(img!);
     expect(screen.queryByTestId("image-placeholder")).toBeNull();
+    expect(img?.style.opacity).toBe("1");
+    expect(ImageCache.instance.drawnFrom(COVER)).toBe("blob:stored-cover");
   });
 
-  it("keeps the placeholder when the cache has no file", async () => {
-    render(<ZeltoImage src="https://cdn.example/a.png" />);
-    await answer("https://cdn.example/a.png", undefined);
-    expect(shownImage()).toBeNull();
+  it("asks for nothing until a picture comes near the screen", async () => {
+    render(<ZeltoImage src={COVER} />);
+    expect(sourcesSpy).not.toHaveBeenCalled();
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
+
+    act(() => FakeIntersectionObserver.bringNear());
+    expect(sourcesSpy).toHaveBeenCalledWith(COVER);
   });
 
-  it("falls back to the placeholder when the file does not decode", async () => {
-    render(<ZeltoImage src="https://cdn.example/a.png" />);
-    await answer("https://cdn.example/a.png", "image_a.bin");
+  it("loads a priority picture at once, first, and draws it as it arrives", async () => {
+    render(<ZeltoImage src={COVER} priority />);
+    expect(sourcesSpy).toHaveBeenCalledWith(COVER);
+    expect(FakeIntersectionObserver.watched.size).toBe(0);
+
+    await answer("sources", COVER, [COVER]);
+    const img = shownImage();
+    expect(img?.getAttribute("fetchpriority")).toBe("high");
+    expect(img?.style.opacity).toBe("1");
+  });
+
+  it("tries each address in turn, then a download into the cache, then shows the placeholder", async () => {
+    renderNear(<ZeltoImage src={COVER} />);
+    await answer("sources", COVER, [COVER, "blob:older-copy"]);
+    fireEvent.error(shownImage()!);
+    expect(shownImage()?.getAttribute("src")).toBe("blob:older-copy");
+    expect(downloadedSpy).not.toHaveBeenCalled();
+
+    fireEvent.error(shownImage()!);
+    expect(shownImage()).toBeNull();
+    await answer("downloaded", COVER, "https://localhost/_capacitor_file_/image_a.bin");
+    expect(shownImage()?.getAttribute("src")).toBe("https://localhost/_capacitor_file_/image_a.bin");
+
     fireEvent.error(shownImage()!);
     expect(shownImage()).toBeNull();
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
+    expect(sourcesSpy).toHaveBeenCalledTimes(1);
+    expect(downloadedSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not try again an address that already failed", async () => {
+    renderNear(<ZeltoImage src={COVER} />);
+    await answer("sources", COVER, [COVER]);
+    fireEvent.error(shownImage()!);
+    await answer("downloaded", COVER, undefined);
+    expect(shownImage()).toBeNull();
+    expect(screen.getByTestId("image-placeholder")).toBeTruthy();
+  });
+
+  it("draws at once, without fading and before it is near, a picture drawn before in this process", async () => {
+    ImageCache.instance.drawn(COVER, "blob:drawn-before");
+    render(<ZeltoImage src={COVER} />);
+    const img = shownImage();
+    expect(img?.getAttribute("src")).toBe("blob:drawn-before");
+    expect(img?.style.opacity).toBe("1");
+    expect(sourcesSpy).not.toHaveBeenCalled();
+
+    // Gone since (a file replaced, its address revoked): the cache is asked where it is now.
+    fireEvent.error(img!);
+    expect(ImageCache.instance.drawnFrom(COVER)).toBeUndefined();
+    act(() => FakeIntersectionObserver.bringNear());
+    await answer("sources", COVER, ["blob:drawn-before", "blob:new-copy"]);
+    expect(shownImage()?.getAttribute("src")).toBe("blob:new-copy");
   });
 
   it("reloads on a new address and drops the late answer for the old one", async () => {
-    const view = render(<ZeltoImage src="https://cdn.example/old.png" />);
+    const view = renderNear(<ZeltoImage src="https://cdn.example/old.png" />);
     view.rerender(<ZeltoImage src="https://cdn.example/new.png" />);
-    expect(imageSpy.mock.calls.map((call) => call[0])).toEqual([
+    expect(sourcesSpy.mock.calls.map((call) => call[0])).toEqual([
       "https://cdn.example/old.png",
       "https://cdn.example/new.png",
     ]);
 
-    await answer("https://cdn.example/new.png", "image_new.bin");
-    expect(shownImage()?.getAttribute("src")).toBe(await displayUrl("image_new.bin"));
+    await answer("sources", "https://cdn.example/new.png", ["https://cdn.example/new.png"]);
+    expect(shownImage()?.getAttribute("src")).toBe("https://cdn.example/new.png");
 
-    await answer("https://cdn.example/old.png", "image_old.bin");
-    expect(shownImage()?.getAttribute("src")).toBe(await displayUrl("image_new.bin"));
+    await answer("sources", "https://cdn.example/old.png", ["https://cdn.example/old.png"]);
+    expect(shownImage()?.getAttribute("src")).toBe("https://cdn.example/new.png");
   });
 
   it("shows nothing of the old address when its answer comes first", async () => {
-    const view = render(<ZeltoImage src="https://cdn.example/old.png" />);
+    const view = renderNear(<ZeltoImage src="https://cdn.example/old.png" />);
     view.rerender(<ZeltoImage src="https://cdn.example/new.png" />);
-    await answer("https://cdn.example/old.png", "image_old.bin");
+    await answer("sources", "https://cdn.example/old.png", ["https://cdn.example/old.png"]);
     expect(shownImage()).toBeNull();
   });
 
   it("does not show an earlier picture while the next address loads", async () => {
-    const view = render(<ZeltoImage src="https://cdn.example/one.png" />);
-    await answer("https://cdn.example/one.png", "image_one.bin");
+    const view = renderNear(<ZeltoImage src="https://cdn.example/one.png" />);
+    await answer("sources", "https://cdn.example/one.png", ["https://cdn.example/one.png"]);
     expect(shownImage()).not.toBeNull();
 
     view.rerender(<ZeltoImage src="https://cdn.example/two.png" />);
@@ -133,9 +231,9 @@ describe("ZeltoImage", () => {
 
   it("ignores an answer that arrives after it is gone", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const view = render(<ZeltoImage src="https://cdn.example/a.png" />);
+    const view = renderNear(<ZeltoImage src="https://cdn.example/a.png" />);
     view.unmount();
-    await answer("https://cdn.example/a.png", "image_a.bin");
+    await answer("sources", "https://cdn.example/a.png", ["https://cdn.example/a.png"]);
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -1,9 +1,9 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import logoUrl from "../assets/zelto_logo.svg";
-import { platform } from "../platform/platform";
+import { ImageCache } from "../services/image_cache";
 import { mediaUrl } from "../services/media";
-import { PageFileCache } from "../services/page_file_cache";
 import { type IconComponent, ShieldIcon } from "./icons";
+import { useNearScreen } from "./use_near_screen";
 import styles from "./zelto_image.module.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -19,26 +19,97 @@ export interface ZeltoImageProps {
   readonly height?: number | string;
   /** Team and competition logos: a transparent placeholder with the fallback icon. */
   readonly logoMode?: boolean;
+  /**
+   * A picture on the first screen (the home's lead picture, an article's cover): loaded at once
+   * and first, and drawn as it arrives. Others load when they come near the screen and fade in.
+   */
+  readonly priority?: boolean;
   /** Text for screen readers; content, so not translated. Decorative when empty. */
   readonly alt?: string;
   readonly className?: string;
 }
 
-interface Loaded {
-  readonly url: string;
-  readonly display: string | undefined;
+/** The addresses a view tries for one picture, and what it asks for once they have all failed. */
+interface PictureState {
+  readonly url: string | undefined;
+  /** Tried in turn; the one at `index` is drawn. */
+  readonly sources: readonly string[];
+  readonly index: number;
+  /** Where more addresses come from when these run out: the image cache, then a download. */
+  readonly next: "sources" | "download" | "none";
+  /** The first address was where this picture was drawn from before: it draws at once. */
+  readonly remembered: boolean;
 }
 
-/** Fetches the local copy of an image and turns it into an address an <img> can load. */
-async function localDisplayUrl(url: string): Promise<string | undefined> {
-  const path = await PageFileCache.instance.image(url);
-  if (path === undefined) return undefined;
-  return platform().files.displayUrl(path);
+function firstState(url: string | undefined): PictureState {
+  const drawn = url === undefined ? undefined : ImageCache.instance.drawnFrom(url);
+  return {
+    url,
+    sources: drawn === undefined ? [] : [drawn],
+    index: 0,
+    next: url === undefined ? "none" : "sources",
+    remembered: drawn !== undefined,
+  };
+}
+
+/** The address to draw `url` from now, and what the view reports back. */
+function usePicture(url: string | undefined, near: boolean) {
+  const [held, setState] = useState(() => firstState(url));
+  const state = held.url === url ? held : firstState(url);
+  if (state !== held) setState(state);
+  const { sources, index, next } = state;
+  const exhausted = index >= sources.length;
+
+  useEffect(() => {
+    if (url === undefined || !near || !exhausted || next === "none") return;
+    // Cleared on unmount and on a new address, so a late answer for the old one is dropped.
+    let current = true;
+    const cache = ImageCache.instance;
+    const more =
+      next === "sources" ? cache.sources(url) : cache.downloaded(url).then((one) => (one ? [one] : []));
+    void more.then(
+      (found) => {
+        if (!current) return;
+        setState((prior) => {
+          if (prior.url !== url || prior.next !== next) return prior;
+          const fresh = found.filter((source) => !prior.sources.includes(source));
+          return {
+            ...prior,
+            sources: [...prior.sources, ...fresh],
+            next: next === "sources" ? "download" : "none",
+          };
+        });
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [url, near, exhausted, next]);
+
+  const source = near || state.remembered ? sources[index] : undefined;
+  return {
+    source,
+    /** Drawn from where it was before, or first on the screen: no fade. */
+    remembered: state.remembered && index === 0,
+    drawn(from: string) {
+      if (url !== undefined) ImageCache.instance.drawn(url, from);
+    },
+    failed(from: string) {
+      if (url === undefined) return;
+      ImageCache.instance.failed(url, from);
+      setState((prior) =>
+        prior.url === url && prior.sources[prior.index] === from
+          ? { ...prior, index: prior.index + 1 }
+          : prior,
+      );
+    },
+  };
 }
 
 /**
- * A remote picture served from the page cache. The placeholder stands in while the file is
- * awaited, when there is none and when the file does not decode.
+ * A remote picture, drawn from what is at hand (see ImageCache). The placeholder stands in
+ * until it has decoded, when there is no address and when nothing can be drawn.
  */
 export function ZeltoImage({
   src,
@@ -47,39 +118,25 @@ export function ZeltoImage({
   width,
   height,
   logoMode = false,
+  priority = false,
   alt = "",
   className,
 }: ZeltoImageProps) {
   const url = mediaUrl(src);
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const box = useRef<HTMLSpanElement>(null);
+  const near = useNearScreen(box, url !== undefined && !priority);
+  const picture = usePicture(url, near);
   const [decoded, setDecoded] = useState<string | undefined>(undefined);
-  const [broken, setBroken] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    if (url === undefined) return;
-    // Cleared on unmount and on a new address, so a late answer for the old one is dropped.
-    let current = true;
-    localDisplayUrl(url).then(
-      (display) => {
-        if (current) setLoaded({ url, display });
-      },
-      () => {
-        if (current) setLoaded({ url, display: undefined });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [url]);
-
-  const display = url !== undefined && loaded?.url === url ? loaded.display : undefined;
-  const showImage = display !== undefined && broken !== display;
-  const showPlaceholder = !showImage || decoded !== display;
+  const display = picture.source;
+  const showPlaceholder = display === undefined || decoded !== display;
+  // Priority pictures draw as they arrive; the rest fade in once decoded.
+  const fade = !priority && !picture.remembered;
   const Fallback = fallbackIcon;
-  const box: CSSProperties = { width, height };
+  const boxStyle: CSSProperties = { width, height };
 
   return (
-    <span className={[styles.box, className].filter(Boolean).join(" ")} style={box}>
+    <span ref={box} className={[styles.box, className].filter(Boolean).join(" ")} style={boxStyle}>
       {showPlaceholder &&
         (logoMode ? (
           <span className={styles.logoPlaceholder} data-testid="image-placeholder">
@@ -90,17 +147,21 @@ export function ZeltoImage({
             <img className={styles.placeholderLogo} src={logoUrl} alt="" aria-hidden="true" />
           </span>
         ))}
-      {showImage && (
+      {display !== undefined && (
         <img
           key={display}
           className={styles.image}
-          style={{ objectFit: fit, opacity: decoded === display ? 1 : 0 }}
+          style={{ objectFit: fit, opacity: fade && decoded !== display ? 0 : 1 }}
           src={display}
           alt={alt}
           decoding="async"
+          fetchPriority={priority ? "high" : undefined}
           draggable={false}
-          onLoad={() => setDecoded(display)}
-          onError={() => setBroken(display)}
+          onLoad={() => {
+            setDecoded(display);
+            picture.drawn(display);
+          }}
+          onError={() => picture.failed(display)}
         />
       )}
     </span>

@@ -577,7 +577,7 @@ function ReaderContent({
   return (
     <article className={styles.main}>
       {hasText(article.coverImageUrl) && (
-        <ZeltoImage className={styles.cover} src={article.coverImageUrl} alt={article.title} />
+        <ZeltoImage className={styles.cover} src={article.coverImageUrl} alt={article.title} priority />
       )}
       <div className={styles.column}>
         <StaleNotice at={request.staleAt} />

@@ -122,7 +122,7 @@ export function ArticleHero({ article }: ArticleHeroProps) {
   const excerpt = present(article.excerpt);
   return (
     <article className={styles.hero}>
-      <ZeltoImage className={styles.heroCover} src={article.coverImageUrl} />
+      <ZeltoImage className={styles.heroCover} src={article.coverImageUrl} priority />
       <span className={styles.heroShade} aria-hidden="true" />
       <button
         type="button"

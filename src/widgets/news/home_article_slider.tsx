@@ -151,7 +151,7 @@ export function HomeArticleSlider({ articles }: HomeArticleSliderProps) {
           // The headline may come back among the latest news: pages are told apart by place.
           // biome-ignore lint/suspicious/noArrayIndexKey: a page's place is its identity
           <div key={`${index}-${article.slug}`} className={styles.page}>
-            <ReferenceHero article={article} />
+            <ReferenceHero article={article} priority={index === 0} />
           </div>
         ))}
       </div>

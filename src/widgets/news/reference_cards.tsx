@@ -157,8 +157,13 @@ export interface ReferenceArticleProps {
   readonly article: Article;
 }
 
+export interface ReferenceHeroProps extends ReferenceArticleProps {
+  /** The page shown first: its cover loads at once and first. */
+  readonly priority?: boolean;
+}
+
 /** One page of the home slider: the article over its cover, text at the right. */
-export function ReferenceHero({ article }: ReferenceArticleProps) {
+export function ReferenceHero({ article, priority = false }: ReferenceHeroProps) {
   const context = useScreenContext();
   const excerpt = present(article.excerpt);
   return (
@@ -167,7 +172,7 @@ export function ReferenceHero({ article }: ReferenceArticleProps) {
       className={styles.hero}
       onClick={() => void AppNavigation.article(context, article)}
     >
-      <ZeltoImage className={styles.fill} src={article.coverImageUrl} />
+      <ZeltoImage className={styles.fill} src={article.coverImageUrl} priority={priority} />
       <span className={styles.heroShade} aria-hidden="true" />
       <span className={styles.heroContent}>
         <span className={styles.heroBadge}>{tr(present(article.categoryName) ?? "أخبار الكرة")}</span>

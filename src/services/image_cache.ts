@@ -1,0 +1,91 @@
+import { platform } from "../platform/platform";
+import { whenIdle } from "./idle_work";
+import { isWebAddress, PageFileCache } from "./page_file_cache";
+
+// What an image view draws, and when the page cache stores it. A picture is drawn from what is
+// at hand, never waiting for the cache: its stored copy when younger than 7 days (by the file's
+// own address), else the network address with any older copy behind it for when that fails.
+// A picture drawn from the network is stored afterwards, in idle time, under the cache's rules;
+// a download into the cache is the last resort for an address the web view cannot load itself.
+
+export class ImageCache {
+  private static _instance: ImageCache | undefined;
+
+  static get instance(): ImageCache {
+    ImageCache._instance ??= new ImageCache();
+    return ImageCache._instance;
+  }
+
+  static resetForTests(): void {
+    ImageCache._instance = undefined;
+  }
+
+  /** Where each picture was last drawn from in this process. */
+  private readonly _drawn = new Map<string, string>();
+  /** Pictures drawn from the network and not yet stored, in the order they were drawn. */
+  private readonly _toStore = new Set<string>();
+  /** The picture being stored. */
+  private _inHand: string | undefined;
+  private _storing: Promise<void> | undefined;
+
+  /** Where `url` was last drawn from, so that a view showing it again draws at once. */
+  drawnFrom(url: string): string | undefined {
+    return this._drawn.get(url);
+  }
+
+  /** The addresses to draw `url` from, best first; empty for an address that is not on the web. */
+  async sources(url: string): Promise<string[]> {
+    if (!isWebAddress(url)) return [];
+    const stored = await PageFileCache.instance.storedImage(url);
+    const file = stored && (await this._fileAddress(stored.path));
+    if (file === undefined) return [url];
+    return stored?.fresh ? [file, url] : [url, file];
+  }
+
+  /** A view drew `url` from `source`; drawn from the network, it is stored when the app is idle. */
+  drawn(url: string, source: string): void {
+    this._drawn.set(url, source);
+    if (source === url) this._store(url);
+  }
+
+  /** `source` could not be drawn. */
+  failed(url: string, source: string): void {
+    if (this._drawn.get(url) === source) this._drawn.delete(url);
+  }
+
+  /** The last resort: the picture downloaded into the cache (or its copy there), by the file's address. */
+  async downloaded(url: string): Promise<string | undefined> {
+    const path = await PageFileCache.instance.image(url);
+    return path === undefined ? undefined : this._fileAddress(path);
+  }
+
+  /** Resolves once every picture waiting to be stored has been. */
+  async settled(): Promise<void> {
+    while (this._storing) await this._storing;
+  }
+
+  private _store(url: string): void {
+    if (this._inHand === url) return;
+    this._toStore.add(url);
+    // One at a time, each in an idle moment: the pictures are on screen already.
+    this._storing ??= (async () => {
+      for (const next of this._toStore) {
+        this._toStore.delete(next);
+        this._inHand = next;
+        await whenIdle();
+        if (ImageCache._instance !== this) return;
+        await PageFileCache.instance.image(next);
+        this._inHand = undefined;
+      }
+    })().finally(() => {
+      this._inHand = undefined;
+      this._storing = undefined;
+    });
+  }
+
+  private _fileAddress(path: string): Promise<string | undefined> {
+    return platform()
+      .files.displayUrl(path)
+      .catch(() => undefined);
+  }
+}
