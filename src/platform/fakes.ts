@@ -188,7 +188,11 @@ export class MemoryFileHandle implements FileHandle {
   async getFile(): Promise<File> {
     if (this._parent.entries.get(this._name) !== this)
       throw domError("NotFoundError", `${this._name} is gone`);
-    return new File([this.content], this._name, { lastModified: this.modifiedMs });
+    // Typed by the name's extension, as a browser does.
+    const type = { bin: "application/octet-stream", json: "application/json" }[
+      this._name.split(".").pop() ?? ""
+    ];
+    return new File([this.content], this._name, { lastModified: this.modifiedMs, type: type ?? "" });
   }
 
   async createWritable(): Promise<WritableFile> {

@@ -14,9 +14,11 @@ export function cleanPath(path: string): string {
 
 const SVG_START = /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i;
 
-/** Browsers sniff raster formats by themselves but draw SVG only with its type. */
+/**
+ * Browsers sniff raster formats by themselves but draw SVG only with its type. A stored file's
+ * own type says nothing (a browser gives ".bin" files "application/octet-stream").
+ */
 async function drawable(blob: Blob): Promise<Blob> {
-  if (blob.type !== "") return blob;
   const head = (await blob.slice(0, 256).text()).replace(/^\uFEFF/, "");
   return SVG_START.test(head) ? new Blob([blob], { type: "image/svg+xml" }) : blob;
 }

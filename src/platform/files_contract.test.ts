@@ -184,12 +184,12 @@ describe.each(ADAPTERS.slice(1))("blob addresses of %s", (_, open) => {
   });
 
   it.each([
-    ["an SVG picture", '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>', "image/svg+xml"],
-    ["a bare SVG element", "<svg viewBox='0 0 1 1'></svg>", "image/svg+xml"],
-    ["other bytes", "\x89PNG\r\n", ""],
-  ])("labels %s so the browser can draw it", async (_, content, type) => {
+    ["an SVG picture", '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>', true],
+    ["a bare SVG element", "<svg viewBox='0 0 1 1'></svg>", true],
+    ["other bytes (browsers sniff raster pictures)", "\x89PNG\r\n", false],
+  ])("labels %s so the browser can draw it", async (_, content, svg) => {
     await files.writeText(`${DIR}/image_b.bin`, content);
     const response = await fetch(await files.displayUrl(`${DIR}/image_b.bin`));
-    expect(response.headers.get("content-type") ?? "").toBe(type);
+    expect(response.headers.get("content-type") === "image/svg+xml").toBe(svg);
   });
 });

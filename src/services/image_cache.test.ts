@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform } from "../platform/platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { HttpPort, HttpRequest, HttpResponse } from "../platform/types";
@@ -156,5 +156,42 @@ describe("ImageCache.downloaded", () => {
     for (const task of idle.splice(0)) task();
     await cache.settled();
     expect(requests).toEqual([]);
+  });
+});
+
+describe("ImageCache.othersTurn", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Whether the turn has come by the time the promises in hand have settled. */
+  async function come(turn: Promise<void>): Promise<boolean> {
+    let done = false;
+    void turn.then(() => {
+      done = true;
+    });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return done;
+  }
+
+  it("comes at once while no priority picture loads, and when the last one is done", async () => {
+    expect(await come(cache.othersTurn())).toBe(true);
+
+    const first = cache.lead();
+    const second = cache.lead();
+    const turn = cache.othersTurn();
+    first();
+    first();
+    expect(await come(turn)).toBe(false);
+    second();
+    expect(await come(turn)).toBe(true);
+  });
+
+  it("comes after a second however long the priority picture takes", async () => {
+    vi.useFakeTimers();
+    cache.lead();
+    const turn = cache.othersTurn();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await come(turn)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await come(turn)).toBe(true);
   });
 });

@@ -7,6 +7,11 @@ import { isWebAddress, PageFileCache } from "./page_file_cache";
 // own address), else the network address with any older copy behind it for when that fails.
 // A picture drawn from the network is stored afterwards, in idle time, under the cache's rules;
 // a download into the cache is the last resort for an address the web view cannot load itself.
+// Priority pictures (the first screen's lead picture) go first: the others wait until they have
+// been drawn or given up, a while at most.
+
+/** The longest the other pictures wait for the priority ones. */
+const LEAD_WAIT_MS = 1000;
 
 export class ImageCache {
   private static _instance: ImageCache | undefined;
@@ -27,6 +32,10 @@ export class ImageCache {
   /** The picture being stored. */
   private _inHand: string | undefined;
   private _storing: Promise<void> | undefined;
+  /** Priority pictures not yet drawn or given up. */
+  private _leading = 0;
+  /** Pictures waiting for the priority ones. */
+  private readonly _waiting = new Set<() => void>();
 
   /** Where `url` was last drawn from, so that a view showing it again draws at once. */
   drawnFrom(url: string): string | undefined {
@@ -40,6 +49,34 @@ export class ImageCache {
     const file = stored && (await this._fileAddress(stored.path));
     if (file === undefined) return [url];
     return stored?.fresh ? [file, url] : [url, file];
+  }
+
+  /** A priority picture starts to load; the returned function says it has been drawn, given up or gone. */
+  lead(): () => void {
+    this._leading += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this._leading -= 1;
+      if (this._leading === 0) for (const go of [...this._waiting]) go();
+    };
+  }
+
+  /** Resolves when no priority picture is loading, or once they have had their head start. */
+  async othersTurn(): Promise<void> {
+    // The priority pictures of a screen announce themselves in the same commit as the others.
+    await Promise.resolve();
+    if (this._leading === 0) return;
+    await new Promise<void>((resolve) => {
+      const go = () => {
+        clearTimeout(timer);
+        this._waiting.delete(go);
+        resolve();
+      };
+      const timer = setTimeout(go, LEAD_WAIT_MS);
+      this._waiting.add(go);
+    });
   }
 
   /** A view drew `url` from `source`; drawn from the network, it is stored when the app is idle. */

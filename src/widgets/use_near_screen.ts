@@ -1,25 +1,33 @@
 import { type RefObject, useEffect, useState } from "react";
 
-// Whether an element has come near the screen: within about a phone screen of it, in the page
-// or inside a scrolling list or pager. One observer serves every element.
+// Whether an element has come near the screen (within about a phone screen of it, in the page
+// or inside a scrolling list or pager) and whether it was on the screen itself then. One
+// observer serves every element.
 
 /** How far ahead of the screen an element counts as near. */
 export const NEAR_SCREEN_MARGIN_PX = 800;
 
+/** "far" until the element comes near; then "near", or "onScreen" when it was on the screen itself. */
+export type Nearness = "far" | "near" | "onScreen";
+
 interface Watch {
   readonly observer: IntersectionObserver;
-  readonly callbacks: Map<Element, () => void>;
+  readonly callbacks: Map<Element, (onScreen: boolean) => void>;
+}
+
+function onScreen({ boundingClientRect: box }: IntersectionObserverEntry): boolean {
+  return box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
 }
 
 let shared: Watch | undefined;
 
-function watch(element: Element, onNear: () => void): () => void {
+function watch(element: Element, onNear: (onScreen: boolean) => void): () => void {
   if (typeof IntersectionObserver === "undefined") {
-    onNear();
+    onNear(true);
     return () => {};
   }
   if (!shared) {
-    const callbacks = new Map<Element, () => void>();
+    const callbacks = new Map<Element, (onScreen: boolean) => void>();
     const margin = `${NEAR_SCREEN_MARGIN_PX}px`;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -28,7 +36,7 @@ function watch(element: Element, onNear: () => void): () => void {
           const callback = callbacks.get(entry.target);
           callbacks.delete(entry.target);
           observer.unobserve(entry.target);
-          callback?.();
+          callback?.(onScreen(entry));
         }
       },
       // The scroll margin widens the clipping of scrolling lists and pagers too, not only the screen's.
@@ -44,15 +52,15 @@ function watch(element: Element, onNear: () => void): () => void {
   };
 }
 
-/** True once the element has come near the screen (and from then on); always true when not `lazy`. */
-export function useNearScreen(ref: RefObject<Element | null>, lazy: boolean): boolean {
-  const [near, setNear] = useState(!lazy);
+/** How near the screen the element has come (it never goes back); always "onScreen" when not `lazy`. */
+export function useNearScreen(ref: RefObject<Element | null>, lazy: boolean): Nearness {
+  const [nearness, setNearness] = useState<Nearness>(lazy ? "far" : "onScreen");
   useEffect(() => {
     const element = ref.current;
-    if (near || !element) return;
-    return watch(element, () => setNear(true));
-  }, [ref, near]);
-  return near || !lazy;
+    if (nearness !== "far" || !element) return;
+    return watch(element, (seen) => setNearness(seen ? "onScreen" : "near"));
+  }, [ref, nearness]);
+  return lazy ? nearness : "onScreen";
 }
 
 /** Forgets the shared observer, so that a test's own IntersectionObserver is used. */

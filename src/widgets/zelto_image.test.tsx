@@ -26,10 +26,13 @@ class FakeIntersectionObserver {
     FakeIntersectionObserver.watched.delete(target);
   }
   disconnect() {}
-  static bringNear() {
+  /** Every element watched comes on the screen, or only near it (below the screen). */
+  static bringNear(where: "onScreen" | "below" = "onScreen") {
+    const top = where === "onScreen" ? 0 : window.innerHeight + 100;
+    const boundingClientRect = { top, bottom: top + 50, left: 0, right: 50 } as DOMRectReadOnly;
     for (const [target, observer] of [...FakeIntersectionObserver.watched]) {
       observer._callback(
-        [{ target, isIntersecting: true } as IntersectionObserverEntry],
+        [{ target, isIntersecting: true, boundingClientRect } as IntersectionObserverEntry],
         observer as unknown as IntersectionObserver,
       );
     }
@@ -39,14 +42,17 @@ class FakeIntersectionObserver {
 const COVER = "https://zelto.test/media/cover.jpg";
 let testPlatform: TestPlatform;
 let pending: Pending[];
+/** Idle work waiting to run. */
+let idle: (() => void)[];
 let sourcesSpy: Mock<(url: string) => Promise<string[]>>;
 let downloadedSpy: Mock<(url: string) => Promise<string | undefined>>;
 
 beforeEach(() => {
   testPlatform = installTestPlatform();
   overrideSettings({ webOrigin: "https://zelto.test" });
-  // Stored pictures would go to the network: idle work never comes here.
-  installIdleSchedulerForTests(() => {});
+  // Idle work waits here until a test lets it run.
+  idle = [];
+  installIdleSchedulerForTests((task) => idle.push(task));
   PageFileCache.resetForTests();
   ImageCache.resetForTests();
   FakeIntersectionObserver.watched.clear();
@@ -92,10 +98,15 @@ function shownImage(): HTMLImageElement | null {
   return document.querySelector("img:not([aria-hidden])");
 }
 
-/** Renders pictures, then lets them come near the screen. */
-function renderNear(ui: React.ReactElement) {
+/** Lets every picture watched come on the screen (or below it), and the lookups start. */
+async function bringNear(where?: "onScreen" | "below"): Promise<void> {
+  await act(async () => FakeIntersectionObserver.bringNear(where));
+}
+
+/** Renders pictures, then lets them come on the screen. */
+async function renderNear(ui: React.ReactElement) {
   const view = render(ui);
-  act(() => FakeIntersectionObserver.bringNear());
+  await bringNear();
   return view;
 }
 
@@ -107,15 +118,15 @@ describe("ZeltoImage", () => {
     ["null", null],
     ["a data address", "data:image/png;base64,AAAA"],
     ["a file address", "file:///sdcard/photo.png"],
-  ])("shows the placeholder for %s and asks for nothing", (_, src) => {
-    renderNear(<ZeltoImage src={src} width={120} height={80} />);
+  ])("shows the placeholder for %s and asks for nothing", async (_, src) => {
+    await renderNear(<ZeltoImage src={src} width={120} height={80} />);
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
     expect(shownImage()).toBeNull();
     expect(sourcesSpy).not.toHaveBeenCalled();
   });
 
   it("draws the first address the image cache gives, fading in over the placeholder once decoded", async () => {
-    renderNear(<ZeltoImage src="/media/cover.jpg" fit="contain" />);
+    await renderNear(<ZeltoImage src="/media/cover.jpg" fit="contain" />);
     expect(sourcesSpy).toHaveBeenCalledWith(COVER);
     expect(shownImage()).toBeNull();
 
@@ -138,7 +149,18 @@ describe("ZeltoImage", () => {
     expect(sourcesSpy).not.toHaveBeenCalled();
     expect(screen.getByTestId("image-placeholder")).toBeTruthy();
 
-    act(() => FakeIntersectionObserver.bringNear());
+    await bringNear();
+    expect(sourcesSpy).toHaveBeenCalledWith(COVER);
+  });
+
+  it("lets a picture near the screen but not on it wait for an idle moment", async () => {
+    render(<ZeltoImage src={COVER} />);
+    await bringNear("below");
+    expect(sourcesSpy).not.toHaveBeenCalled();
+
+    await act(async () => {
+      for (const task of idle.splice(0)) task();
+    });
     expect(sourcesSpy).toHaveBeenCalledWith(COVER);
   });
 
@@ -153,8 +175,25 @@ describe("ZeltoImage", () => {
     expect(img?.style.opacity).toBe("1");
   });
 
+  it("lets a priority picture go first: the others wait until it is drawn", async () => {
+    const LOGO = "https://zelto.test/media/logo.png";
+    render(
+      <>
+        <ZeltoImage src={COVER} priority />
+        <ZeltoImage src={LOGO} />
+      </>,
+    );
+    await bringNear();
+    expect(sourcesSpy.mock.calls.map((call) => call[0])).toEqual([COVER]);
+
+    await answer("sources", COVER, [COVER]);
+    expect(sourcesSpy).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.load(shownImage()!));
+    expect(sourcesSpy.mock.calls.map((call) => call[0])).toEqual([COVER, LOGO]);
+  });
+
   it("tries each address in turn, then a download into the cache, then shows the placeholder", async () => {
-    renderNear(<ZeltoImage src={COVER} />);
+    await renderNear(<ZeltoImage src={COVER} />);
     await answer("sources", COVER, [COVER, "blob:older-copy"]);
     fireEvent.error(shownImage()!);
     expect(shownImage()?.getAttribute("src")).toBe("blob:older-copy");
@@ -173,7 +212,7 @@ describe("ZeltoImage", () => {
   });
 
   it("does not try again an address that already failed", async () => {
-    renderNear(<ZeltoImage src={COVER} />);
+    await renderNear(<ZeltoImage src={COVER} />);
     await answer("sources", COVER, [COVER]);
     fireEvent.error(shownImage()!);
     await answer("downloaded", COVER, undefined);
@@ -192,14 +231,14 @@ describe("ZeltoImage", () => {
     // Gone since (a file replaced, its address revoked): the cache is asked where it is now.
     fireEvent.error(img!);
     expect(ImageCache.instance.drawnFrom(COVER)).toBeUndefined();
-    act(() => FakeIntersectionObserver.bringNear());
+    await bringNear();
     await answer("sources", COVER, ["blob:drawn-before", "blob:new-copy"]);
     expect(shownImage()?.getAttribute("src")).toBe("blob:new-copy");
   });
 
   it("reloads on a new address and drops the late answer for the old one", async () => {
-    const view = renderNear(<ZeltoImage src="https://cdn.example/old.png" />);
-    view.rerender(<ZeltoImage src="https://cdn.example/new.png" />);
+    const view = await renderNear(<ZeltoImage src="https://cdn.example/old.png" />);
+    await act(async () => view.rerender(<ZeltoImage src="https://cdn.example/new.png" />));
     expect(sourcesSpy.mock.calls.map((call) => call[0])).toEqual([
       "https://cdn.example/old.png",
       "https://cdn.example/new.png",
@@ -213,14 +252,14 @@ describe("ZeltoImage", () => {
   });
 
   it("shows nothing of the old address when its answer comes first", async () => {
-    const view = renderNear(<ZeltoImage src="https://cdn.example/old.png" />);
-    view.rerender(<ZeltoImage src="https://cdn.example/new.png" />);
+    const view = await renderNear(<ZeltoImage src="https://cdn.example/old.png" />);
+    await act(async () => view.rerender(<ZeltoImage src="https://cdn.example/new.png" />));
     await answer("sources", "https://cdn.example/old.png", ["https://cdn.example/old.png"]);
     expect(shownImage()).toBeNull();
   });
 
   it("does not show an earlier picture while the next address loads", async () => {
-    const view = renderNear(<ZeltoImage src="https://cdn.example/one.png" />);
+    const view = await renderNear(<ZeltoImage src="https://cdn.example/one.png" />);
     await answer("sources", "https://cdn.example/one.png", ["https://cdn.example/one.png"]);
     expect(shownImage()).not.toBeNull();
 
@@ -231,7 +270,7 @@ describe("ZeltoImage", () => {
 
   it("ignores an answer that arrives after it is gone", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const view = renderNear(<ZeltoImage src="https://cdn.example/a.png" />);
+    const view = await renderNear(<ZeltoImage src="https://cdn.example/a.png" />);
     view.unmount();
     await answer("sources", "https://cdn.example/a.png", ["https://cdn.example/a.png"]);
     expect(errors).not.toHaveBeenCalled();

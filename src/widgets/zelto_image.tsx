@@ -1,9 +1,10 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import logoUrl from "../assets/zelto_logo.svg";
+import { whenIdle } from "../services/idle_work";
 import { ImageCache } from "../services/image_cache";
 import { mediaUrl } from "../services/media";
 import { type IconComponent, ShieldIcon } from "./icons";
-import { useNearScreen } from "./use_near_screen";
+import { type Nearness, useNearScreen } from "./use_near_screen";
 import styles from "./zelto_image.module.css";
 
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -52,8 +53,13 @@ function firstState(url: string | undefined): PictureState {
   };
 }
 
-/** The address to draw `url` from now, and what the view reports back. */
-function usePicture(url: string | undefined, near: boolean) {
+/**
+ * The address to draw `url` from now, and what the view reports back. A priority picture is
+ * looked up at once; the others wait for the priority ones, and those near the screen but not on
+ * it for an idle moment as well.
+ */
+function usePicture(url: string | undefined, nearness: Nearness, priority: boolean) {
+  const near = nearness !== "far";
   const [held, setState] = useState(() => firstState(url));
   const state = held.url === url ? held : firstState(url);
   if (state !== held) setState(state);
@@ -65,8 +71,13 @@ function usePicture(url: string | undefined, near: boolean) {
     // Cleared on unmount and on a new address, so a late answer for the old one is dropped.
     let current = true;
     const cache = ImageCache.instance;
-    const more =
-      next === "sources" ? cache.sources(url) : cache.downloaded(url).then((one) => (one ? [one] : []));
+    const ask = () =>
+      next === "sources"
+        ? cache.sources(url)
+        : cache.downloaded(url).then((one) => (one === undefined ? [] : [one]));
+    const turn =
+      next !== "sources" || priority ? undefined : nearness === "near" ? whenIdle() : cache.othersTurn();
+    const more = turn ? turn.then(() => (current ? ask() : [])) : ask();
     void more.then(
       (found) => {
         if (!current) return;
@@ -85,12 +96,13 @@ function usePicture(url: string | undefined, near: boolean) {
     return () => {
       current = false;
     };
-  }, [url, near, exhausted, next]);
+  }, [url, near, nearness, priority, exhausted, next]);
 
-  const source = near || state.remembered ? sources[index] : undefined;
   return {
-    source,
-    /** Drawn from where it was before, or first on the screen: no fade. */
+    source: near || state.remembered ? sources[index] : undefined,
+    /** Nothing is left to try: the placeholder stays. */
+    givenUp: url === undefined || (exhausted && next === "none"),
+    /** Drawn from where it was before in this process: no fade. */
     remembered: state.remembered && index === 0,
     drawn(from: string) {
       if (url !== undefined) ImageCache.instance.drawn(url, from);
@@ -124,12 +136,18 @@ export function ZeltoImage({
 }: ZeltoImageProps) {
   const url = mediaUrl(src);
   const box = useRef<HTMLSpanElement>(null);
-  const near = useNearScreen(box, url !== undefined && !priority);
-  const picture = usePicture(url, near);
+  const nearness = useNearScreen(box, url !== undefined && !priority);
+  const picture = usePicture(url, nearness, priority);
   const [decoded, setDecoded] = useState<string | undefined>(undefined);
 
   const display = picture.source;
-  const showPlaceholder = display === undefined || decoded !== display;
+  const shown = display !== undefined && decoded === display;
+  // A priority picture holds the others back until it is drawn or nothing is left to try.
+  const leading = priority && !shown && !picture.givenUp;
+  useEffect(() => {
+    if (leading) return ImageCache.instance.lead();
+  }, [leading]);
+
   // Priority pictures draw as they arrive; the rest fade in once decoded.
   const fade = !priority && !picture.remembered;
   const Fallback = fallbackIcon;
@@ -137,7 +155,7 @@ export function ZeltoImage({
 
   return (
     <span ref={box} className={[styles.box, className].filter(Boolean).join(" ")} style={boxStyle}>
-      {showPlaceholder &&
+      {!shown &&
         (logoMode ? (
           <span className={styles.logoPlaceholder} data-testid="image-placeholder">
             <Fallback className={styles.fallbackIcon} />
@@ -151,7 +169,7 @@ export function ZeltoImage({
         <img
           key={display}
           className={styles.image}
-          style={{ objectFit: fit, opacity: fade && decoded !== display ? 0 : 1 }}
+          style={{ objectFit: fit, opacity: fade && !shown ? 0 : 1 }}
           src={display}
           alt={alt}
           decoding="async"
