@@ -1,6 +1,6 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { type AddressInfo, createServer as createTcpServer, type Server, type Socket } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fetchHttp } from "./fetch_http";
 import { type HttpClient, HttpFailure, type HttpRequest } from "./types";
 
@@ -119,6 +119,20 @@ describe("fetchHttp", () => {
       });
     },
   );
+
+  it.each([
+    ["an API request: never the platform's HTTP cache", undefined, "no-store"],
+    ["a picture the web view may hold", true, "default"],
+  ])("sends %s", async (_, httpCache, mode) => {
+    const url = await httpServer((_request, _body, response) => response.end("ok"));
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    try {
+      await client().send({ ...get(url), httpCache });
+      expect(fetchSpy.mock.calls[0]?.[1]?.cache).toBe(mode);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
 
   it("follows a redirect", async () => {
     const base = await httpServer((request, _body, response) => {

@@ -122,7 +122,7 @@ export const fetchTransport: HttpTransport = async (request, signal) => {
     signal,
     redirect: "follow",
     credentials: "omit",
-    cache: "no-store",
+    cache: request.httpCache ? "default" : "no-store",
   });
   const body = new Uint8Array(await response.arrayBuffer());
   const headers: Record<string, string> = {};

@@ -58,6 +58,11 @@ export interface HttpRequest {
   readonly body?: string;
   /** The whole exchange must finish within this many milliseconds. */
   readonly timeoutMs: number;
+  /**
+   * The platform's own HTTP cache may answer (the web view's, holding a picture it has just
+   * drawn). Without it every request goes to the network: the app's cache decides on its own.
+   */
+  readonly httpCache?: boolean;
 }
 
 export interface HttpResponse {

@@ -454,7 +454,7 @@ describe("images", () => {
 
     expect(path).toBe(`${DIR}/${imageName(url)}`);
     expect(Buffer.from(bytesAt(path ?? "")).equals(routes[route]?.body ?? new Uint8Array())).toBe(true);
-    expect(requests).toMatchObject([{ method: "GET", url, timeoutMs: 20_000 }]);
+    expect(requests).toMatchObject([{ method: "GET", url, timeoutMs: 20_000, httpCache: true }]);
     expect(entries()).toEqual([imageName(url)]);
   });
 

@@ -345,6 +345,8 @@ export class PageFileCache {
         url,
         headers: {},
         timeoutMs: IMAGE_TIMEOUT_MS,
+        // The web view has usually just drawn these bytes: its HTTP cache holds them.
+        httpCache: true,
       });
       const type = (response.headers["content-type"] ?? "").toLowerCase();
       if (response.status === 200 && response.body.length <= MAX_IMAGE_BYTES && type.startsWith("image/")) {
