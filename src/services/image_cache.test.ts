@@ -98,8 +98,11 @@ describe("ImageCache.drawn", () => {
     expect(requests).toEqual([]);
 
     await goIdle();
+    // Drawn again later in the process (a list scrolled back): already stored, nothing to do.
+    const stats = vi.spyOn(tp.files, "stat");
     cache.drawn(URL_A, URL_A);
     await cache.settled();
+    expect(stats).not.toHaveBeenCalled();
 
     expect(requests.map((request) => request.url)).toEqual([URL_A]);
     expect(readdirSync(join(tp.files.root, DIR))).toEqual([imageName(URL_A)]);

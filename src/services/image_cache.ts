@@ -29,6 +29,8 @@ export class ImageCache {
   private readonly _drawn = new Map<string, string>();
   /** Pictures drawn from the network and not yet stored, in the order they were drawn. */
   private readonly _toStore = new Set<string>();
+  /** Pictures stored (or found stored) in this process: drawn again, they are not stored again. */
+  private readonly _kept = new Set<string>();
   /** The picture being stored. */
   private _inHand: string | undefined;
   private _storing: Promise<void> | undefined;
@@ -48,6 +50,7 @@ export class ImageCache {
     const stored = await PageFileCache.instance.storedImage(url);
     const file = stored && (await this._fileAddress(stored.path));
     if (file === undefined) return [url];
+    if (stored?.fresh) this._kept.add(url);
     return stored?.fresh ? [file, url] : [url, file];
   }
 
@@ -82,7 +85,7 @@ export class ImageCache {
   /** A view drew `url` from `source`; drawn from the network, it is stored when the app is idle. */
   drawn(url: string, source: string): void {
     this._drawn.set(url, source);
-    if (source === url) this._store(url);
+    if (source === url && !this._kept.has(url)) this._store(url);
   }
 
   /** `source` could not be drawn. */
@@ -111,7 +114,7 @@ export class ImageCache {
         this._inHand = next;
         await whenIdle();
         if (ImageCache._instance !== this) return;
-        await PageFileCache.instance.image(next);
+        if ((await PageFileCache.instance.image(next)) !== undefined) this._kept.add(next);
         this._inHand = undefined;
       }
     })().finally(() => {
