@@ -26,20 +26,27 @@ test("pages and pictures are kept in the private file system; a stored picture d
   app,
   page,
 }) => {
+  // The slider shows the feed's lead articles until the news list's arrive: its first page is
+  // the list's first article once that answer is in.
+  const leadArticles = page.waitForResponse((response) => /\/api\/mobile\/v1\/news\?/.test(response.url()));
   const shell = await app.startIn("English");
   const home = await shell.home(ENGLISH.texts);
+  const { data } = (await (await leadArticles).json()) as { data: { articles: { coverImageUrl: string }[] } };
+  const cover = new URL(data.articles[0]?.coverImageUrl ?? "", "http://any").pathname;
   const lead = home.slides.first().locator("img:not([aria-hidden])");
   // A first view: the picture comes from the network.
-  await expect(lead).toHaveAttribute("src", /^http:.*\/api\/media\//);
+  await expect(lead).toHaveAttribute("src", new RegExp(`^http:.*${cover.replaceAll(".", "\\.")}$`));
 
-  // Stored afterwards, when the app is idle.
+  // Stored afterwards, when the app is idle, under the digest of its address.
+  const leadUrl = (await lead.getAttribute("src")) ?? "";
+  const leadFile = await page.evaluate(async (url) => {
+    const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(url));
+    return `image_${[...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("")}.bin`;
+  }, leadUrl);
   await expect
     .poll(async () => {
       const names = await cacheFiles(page);
-      return [
-        names.some((n) => /^page_[0-9a-f]{64}\.json$/.test(n)),
-        names.some((n) => /^image_[0-9a-f]{64}\.bin$/.test(n)),
-      ];
+      return [names.includes(leadFile), names.some((name) => /^page_[0-9a-f]{64}\.json$/.test(name))];
     })
     .toEqual([true, true]);
   const databases = await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
@@ -49,7 +56,6 @@ test("pages and pictures are kept in the private file system; a stored picture d
   page.on("request", (request) => {
     if (request.url().includes("/api/media/")) media.push(request.url());
   });
-  const leadUrl = await lead.getAttribute("src");
   await page.reload();
   await expect(lead).toHaveAttribute("src", /^blob:/);
   await expect(home.slides.first().getByTestId("image-placeholder")).toHaveCount(0);
