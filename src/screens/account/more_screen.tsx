@@ -16,7 +16,9 @@ import {
   OpenInNewIcon,
   PersonIcon,
   PrivacyTipIcon,
+  SmartDisplayIcon,
 } from "../../widgets/icons";
+import { videoText } from "../../widgets/videos/video_rules";
 import { ZeltoSection, ZeltoSwitch } from "../../widgets/zelto_ui";
 import { languageName } from "./language_screen";
 import styles from "./more_screen.module.css";
@@ -67,6 +69,13 @@ export function MoreScreen() {
       </button>
 
       <ZeltoSection title="عالم زيلتو">
+        <button type="button" className={styles.row} onClick={() => void navigator.pushRoute("videos", {})}>
+          <RowIcon icon={SmartDisplayIcon} />
+          <span className={styles.texts}>
+            <span className={styles.title}>{videoText("الفيديوهات", "Videos", "Vidéos")}</span>
+          </span>
+          <ChevronForwardIcon size={22} className={styles.trailing} />
+        </button>
         <button
           type="button"
           className={styles.row}

@@ -21,6 +21,7 @@ import {
 } from "../../widgets/shell/zelto_bottom_navigation";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Loaded, useLoader } from "../../widgets/use_generation";
+import { LatestVideos } from "../../widgets/videos/video_strips";
 import {
   ErrorState,
   errorText,
@@ -156,7 +157,7 @@ function HomeBlocks({
 
       {feed.competitions.length > 0 && <HomeStandings api={api} competitions={feed.competitions} />}
 
-      {/* The latest videos strip goes here, over this screen's client. */}
+      <LatestVideos api={api} />
     </div>
   );
 }

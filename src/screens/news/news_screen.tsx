@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
 import { SheetOption, showBottomSheet } from "../../navigation/dialogs";
-import type { NewsPage as NewsAnswer } from "../../services/api_client";
+import type { ApiClient, NewsPage as NewsAnswer } from "../../services/api_client";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../../widgets/ads/ad_slots";
@@ -11,7 +11,9 @@ import { ArticleCard, ArticleHero } from "../../widgets/news/article_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Delivered, deliver, useGeneration } from "../../widgets/use_generation";
+import { videoText } from "../../widgets/videos/video_rules";
 import { ErrorState, errorText, StaleNotice, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
+import { VideosScreen } from "../videos/videos_screen";
 import {
   type CategoryChoice,
   categoryChips,
@@ -48,20 +50,78 @@ function oldest(a: number | undefined, b: number | undefined): number | undefine
   return a === undefined ? b : b === undefined ? a : Math.min(a, b);
 }
 
-/** The News tab: the endless, filterable news list. */
+/** The News tab: two inner tabs, the endless, filterable news list and the videos. */
 export function NewsScreen() {
   // Redraws every text when the language changes.
   useListenable(LocaleStore.instance);
+  const api = useApiClient();
+  const [tab, setTab] = useState(0);
+  // The videos load the first time their tab is shown, then keep their state.
+  const [videosShown, setVideosShown] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+
+  const show = (index: number) => {
+    setTab(index);
+    if (index === 1) setVideosShown(true);
+    const page = pager.current?.children[index];
+    page?.scrollIntoView?.({ behavior: "smooth", block: "nearest", inline: "start" });
+  };
+
+  // A swipe between the pages selects the tab of the page it lands on.
+  const onPagerScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(Math.abs(element.scrollLeft) / element.clientWidth) === 1 ? 1 : 0;
+    if (index !== tab) {
+      setTab(index);
+      if (index === 1) setVideosShown(true);
+    }
+  };
+
+  const tabs = [tr("الأخبار"), videoText("الفيديوهات", "Videos", "Vidéos")];
   return (
     <div className={styles.screen}>
-      {/* A "News | Videos" tab bar and the videos page join the list here once the videos screen exists. */}
-      <NewsPage />
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            id={`news-tab-${index}`}
+            aria-selected={tab === index}
+            aria-controls={`news-page-${index}`}
+            className={tab === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            onClick={() => show(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
+        <div
+          className={styles.page}
+          role="tabpanel"
+          id="news-page-0"
+          aria-labelledby="news-tab-0"
+          inert={tab !== 0}
+        >
+          <NewsPage api={api} />
+        </div>
+        <div
+          className={styles.page}
+          role="tabpanel"
+          id="news-page-1"
+          aria-labelledby="news-tab-1"
+          inert={tab !== 1}
+        >
+          {videosShown && <VideosScreen embedded api={api} />}
+        </div>
+      </div>
     </div>
   );
 }
 
-function NewsPage() {
-  const api = useApiClient();
+function NewsPage({ api }: { readonly api: ApiClient }) {
   const generation = useGeneration();
   const ads = MobileAdsService.instance;
   useNotifier(ads);

@@ -60,6 +60,14 @@ registerScreen(
   "notifications",
   lazyScreen(() => import("../notifications/notifications_screen"), "NotificationsScreen"),
 );
+registerScreen(
+  "videos",
+  lazyScreen(() => import("../videos/videos_screen"), "VideosScreen"),
+);
+registerScreen(
+  "video",
+  lazyScreen(() => import("../videos/video_detail_screen"), "VideoDetailScreen"),
+);
 
 /**
  * Once the splash has gone: the rest of start-up, then the code of the screens not shown yet,
