@@ -9,7 +9,7 @@ export const EMBED_HOSTS = [
 ];
 
 /** A player page that draws a play mark and goes full screen from its own button, as the real ones do. */
-export const STAND_IN_PLAYER = `<!doctype html><html><body style="margin:0;background:#000;display:grid;place-items:center;height:100vh">
+export const STAND_IN_PLAYER = `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#000;display:grid;place-items:center;height:100vh">
 <button id="fs" aria-label="Full screen" style="position:fixed;bottom:8px;right:8px;font-size:20px">⛶</button>
 <svg width="72" height="72" viewBox="0 0 24 24"><path fill="#fff" d="M8 5v14l11-7z"/></svg>
 <script>document.getElementById("fs").onclick=()=>document.documentElement.requestFullscreen();</script>

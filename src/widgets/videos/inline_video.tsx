@@ -57,10 +57,16 @@ export function InlineVideo({ embedUrl, thumbnailUrl, placeholder = false }: Inl
       clearTimeout(timer);
       setLoaded(true);
     };
+    const onError = () => {
+      clearTimeout(timer);
+      setFailed(true);
+    };
     element?.addEventListener("load", onLoad);
+    element?.addEventListener("error", onError);
     return () => {
       clearTimeout(timer);
       element?.removeEventListener("load", onLoad);
+      element?.removeEventListener("error", onError);
     };
   }, [src, attempt]);
 
@@ -111,7 +117,6 @@ export function InlineVideo({ embedUrl, thumbnailUrl, placeholder = false }: Inl
           allowFullScreen
           referrerPolicy={PLAYER_REFERRER_POLICY}
           loading="eager"
-          onError={() => setFailed(true)}
         />
       )}
       {!showFrame && !placeholder && (
