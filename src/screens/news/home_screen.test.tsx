@@ -77,6 +77,8 @@ function route(request: RecordedRequest, response: ServerResponse): void {
         competition: competitionJson(standings),
         standings: table,
       }));
+    else if (path === "/videos")
+      sendJson(response, 200, { data: { items: [{ id: 1, title: "Clip 1" }], hasMore: false } });
     else sendJson(response, 404, { data: { message: "Not found" } });
   };
   if (!service.held.has(path)) {
@@ -327,7 +329,7 @@ describe("ad slots", () => {
     allowAds(ads);
     openHome();
     await contentShown();
-    expect(blocks()).toEqual(["slider", ...expected, "Standings"]);
+    await waitFor(() => expect(blocks()).toEqual(["slider", ...expected, "Standings", "latest-videos"]));
   });
 
   it("follows the advertising service when it changes", async () => {
