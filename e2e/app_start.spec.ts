@@ -41,7 +41,8 @@ test("the page carries its Content-Security-Policy", async ({ app, page }) => {
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   for (const directive of [
     "default-src 'self'",
-    "frame-src 'none'",
+    // Frames only from the three video services' players.
+    "frame-src https://www.youtube.com https://www.youtube-nocookie.com https://player.vimeo.com https://www.dailymotion.com;",
     "base-uri 'none'",
     "form-action 'none'",
   ]) {

@@ -11,6 +11,7 @@ import { ArticleCard, ArticleHero } from "../../widgets/news/article_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Delivered, deliver, useGeneration } from "../../widgets/use_generation";
+import { useReducedMotion } from "../../widgets/use_reduced_motion";
 import { videoText } from "../../widgets/videos/video_rules";
 import { ErrorState, errorText, StaleNotice, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
 import { VideosScreen } from "../videos/videos_screen";
@@ -59,12 +60,17 @@ export function NewsScreen() {
   // The videos load the first time their tab is shown, then keep their state.
   const [videosShown, setVideosShown] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
+  const reducedMotion = useReducedMotion();
 
   const show = (index: number) => {
     setTab(index);
     if (index === 1) setVideosShown(true);
     const page = pager.current?.children[index];
-    page?.scrollIntoView?.({ behavior: "smooth", block: "nearest", inline: "start" });
+    page?.scrollIntoView?.({
+      behavior: reducedMotion ? "auto" : "smooth",
+      block: "nearest",
+      inline: "start",
+    });
   };
 
   // A swipe between the pages selects the tab of the page it lands on.
