@@ -5,8 +5,9 @@
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
 //   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
 // then the browser figures of bench/browser.ts (start-up, reading, scrolling) and of
-// bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers),
-// unless the command line says --data-only (`npx tsx bench/run.ts --data-only`).
+// bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers) and
+// bench/videos.ts (video page, videos list, video pages' memory), unless the command line says
+// --data-only (`npx tsx bench/run.ts --data-only`).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
@@ -21,6 +22,7 @@ import { runBrowserBenchmarks } from "./browser";
 import { runCompetitionBenchmarks } from "./competitions";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
 import { runSignInFloodBenchmark } from "./sign_in_flood";
+import { runVideoBenchmarks } from "./videos";
 
 /** Node files that also keep each text written in memory and read it from there. */
 class HeldFiles extends NodeFiles {
@@ -130,4 +132,5 @@ await runSignInFloodBenchmark();
 if (!process.argv.includes("--data-only")) {
   await runBrowserBenchmarks();
   await runCompetitionBenchmarks();
+  await runVideoBenchmarks();
 }
