@@ -63,6 +63,13 @@ for (const language of JOURNEY_LANGUAGES) {
       await expect(video.root.getByRole("heading", { name: texts.related })).toBeVisible();
       await shot(page, `video-page-${language.code}`);
 
+      // A team chip leads into the team's page, with its goals and highlights.
+      await video.root.getByTestId("entity-chip").first().click();
+      await expect(page.getByTestId("entity-videos").last()).toBeVisible();
+      await shot(page, `hub-videos-${language.code}`);
+      await page.goBack();
+      await expect(video.title).toBeVisible();
+
       const related = await video.openRelated(0);
       await expect(related.player).toBeVisible();
       await page.goBack();

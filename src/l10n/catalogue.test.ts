@@ -61,9 +61,9 @@ const PATTERN_ROWS: readonly (readonly [string, string, string])[] = [
 ];
 
 describe("catalogue", () => {
-  it("has 891 rows with unique keys", () => {
-    expect(CATALOGUE).toHaveLength(891);
-    expect(new Set(CATALOGUE.map(([arabic]) => arabic)).size).toBe(891);
+  it("has 892 rows with unique keys", () => {
+    expect(CATALOGUE).toHaveLength(892);
+    expect(new Set(CATALOGUE.map(([arabic]) => arabic)).size).toBe(892);
   });
 
   it("gives every row a non-blank English and French form", () => {

@@ -1639,4 +1639,5 @@ export const CATALOGUE: readonly CatalogueRow[] = [
   ["آخر تحديث قبل يومين", "Updated 2 days ago", "Mis à jour il y a 2 jours"],
   ["آخر تحديث قبل {0} أيام", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
   ["آخر تحديث قبل {0} يومًا", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
+  ["الفيديوهات", "Videos", "Vidéos"],
 ];

@@ -28,7 +28,7 @@ const TABS: readonly (HubTab & { readonly kinds: Kinds; readonly ready: boolean 
   { key: "players", label: "اللاعبون", kinds: "team", ready: false },
   { key: "top-scorers", label: "الهدافون", kinds: "competition", ready: true },
   { key: "news", label: "الأخبار", kinds: "both", ready: true },
-  { key: "videos", label: "الفيديوهات", kinds: "both", ready: false },
+  { key: "videos", label: "الفيديوهات", kinds: "both", ready: true },
 ];
 
 export function hubTabs(isTeam: boolean): HubTab[] {

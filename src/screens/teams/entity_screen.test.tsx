@@ -69,7 +69,7 @@ describe("EntityScreen for a competition", () => {
       tabs()
         .getAllByRole("button")
         .map((tab) => tab.textContent),
-    ).toEqual(["Overview", "Matches", "Standings", "Top scorers", "News"]);
+    ).toEqual(["Overview", "Matches", "Standings", "Top scorers", "News", "Videos"]);
     expect(screen.queryByRole("button", { name: "Follow team" })).toBeNull();
     expect(screen.getAllByRole("button", { name: /^Round \d/ })).toHaveLength(3);
     expect(screen.getAllByRole("heading", { name: /^Story \d$/ })).toHaveLength(4);
@@ -194,7 +194,7 @@ describe("EntityScreen for a team", () => {
       tabs()
         .getAllByRole("button")
         .map((tab) => tab.textContent),
-    ).toEqual(["Overview", "Matches", "News"]);
+    ).toEqual(["Overview", "Matches", "News", "Videos"]);
     expect(await screen.findByText("No stored matches for this selection")).toBeTruthy();
   });
 

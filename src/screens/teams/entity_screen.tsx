@@ -23,6 +23,7 @@ import { FixturesSection, NewsSection, ScorersSection } from "../../widgets/team
 import { TeamMatchesPanel } from "../../widgets/teams/team_matches_panel";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Async, useLoadMap } from "../../widgets/use_load_map";
+import { EntityVideos } from "../../widgets/videos/video_strips";
 import {
   ErrorState,
   errorText,
@@ -241,6 +242,7 @@ function TeamTab({
           <ZeltoSection title="المباريات">
             <TeamMatchesPanel slug={slug} api={api} short />
           </ZeltoSection>
+          <EntityVideos slug={slug} isTeam compact api={api} />
           <NewsSection articles={page.news.slice(0, OVERVIEW_NEWS)} onAll={() => onNews("news")} />
         </>
       );
@@ -256,6 +258,8 @@ function TeamTab({
           {(news) => <NewsSection articles={news.news} />}
         </PageTab>
       );
+    case "videos":
+      return <EntityVideos slug={slug} isTeam compact={false} api={api} />;
     default:
       return null;
   }
@@ -303,6 +307,7 @@ function CompetitionTab({
             matches={page.matches.slice(0, OVERVIEW_FIXTURES)}
             onAll={() => onTab("matches")}
           />
+          <EntityVideos slug={slug} isTeam={false} compact api={api} />
           <NewsSection articles={page.news.slice(0, OVERVIEW_NEWS)} onAll={() => onTab("news")} />
         </>
       );
@@ -343,6 +348,8 @@ function CompetitionTab({
           {(news) => <NewsSection articles={news.news} />}
         </PageTab>
       );
+    case "videos":
+      return <EntityVideos slug={slug} isTeam={false} compact={false} api={api} />;
     default:
       return null;
   }

@@ -131,6 +131,7 @@ function VideoPage({ answer, video }: { readonly answer: JsonObject; readonly vi
                 key={`${textOf(entity.kind)}:${textOf(entity.slug)}`}
                 type="button"
                 className={styles.chip}
+                data-testid="entity-chip"
                 onClick={() => openEntity(entity)}
               >
                 <Icon size={18} />

@@ -8,26 +8,26 @@ import { LocaleStore } from "../../l10n/locale_store";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import { FakeBackButton } from "../../platform/back_button";
-import { FakeOrientation, installOrientation } from "../../platform/orientation";
+import { FakeScreenMode, installScreenMode, resetScreenModeForTests } from "../../platform/screen_mode";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing";
 import { InlineVideo } from "./inline_video";
 import { EMBED_HOSTS } from "./video_rules";
 
 let test: TestPlatform;
-let port: FakeOrientation;
+let port: FakeScreenMode;
 
 beforeEach(() => {
   test = installTestPlatform();
   LocaleStore.resetForTests();
   LocaleStore.instance.value = "en";
-  port = new FakeOrientation();
-  installOrientation(port);
+  port = new FakeScreenMode();
+  installScreenMode(port);
 });
 
 afterEach(() => {
   cleanup();
   act(() => AppNavigation.key.navigator.reset());
-  installOrientation(undefined);
+  resetScreenModeForTests();
   test.dispose();
 });
 
@@ -104,11 +104,11 @@ describe("InlineVideo", () => {
     show("https://www.dailymotion.com/embed/video/x8abc");
     await frameGoesFullscreen();
     const exit = screen.getByRole("button", { name: "Exit fullscreen" });
-    expect(port.calls).toEqual(["enterImmersive", "lockPortrait"]);
+    expect(port.calls).toEqual(["immersiveSticky", "portraitUp"]);
     fireEvent.click(exit);
     await act(async () => {});
     expect(screen.queryByRole("button", { name: "Exit fullscreen" })).toBeNull();
-    expect(port.calls).toEqual(["enterImmersive", "lockPortrait", "unlock", "exitImmersive"]);
+    expect(port.calls).toEqual(["immersiveSticky", "portraitUp", "any", "edgeToEdge"]);
   });
 
   it("closes the full-screen view on back, leaving the page where it is, and on leaving the page", async () => {
@@ -121,11 +121,11 @@ describe("InlineVideo", () => {
     // Back was taken by the full-screen view.
     expect(popped).toBe(true);
     expect(screen.queryByRole("button", { name: "Exit fullscreen" })).toBeNull();
-    expect(port.calls.slice(-2)).toEqual(["unlock", "exitImmersive"]);
+    expect(port.calls.slice(-2)).toEqual(["any", "edgeToEdge"]);
 
     await frameGoesFullscreen();
     view.unmount();
-    expect(port.calls.slice(-2)).toEqual(["unlock", "exitImmersive"]);
+    expect(port.calls.slice(-2)).toEqual(["any", "edgeToEdge"]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useBackVeto } from "../../navigation/navigator";
-import { orientation } from "../../platform/orientation";
+import { screenMode } from "../../platform/screen_mode";
 import { FullscreenExitIcon, VideocamOffIcon } from "../icons";
 import { ZeltoImage } from "../zelto_image";
 import styles from "./inline_video.module.css";
@@ -148,12 +148,12 @@ export function InlineVideo({ embedUrl, thumbnailUrl, placeholder = false }: Inl
  */
 export function PortraitVideoFullscreen({ onClose }: { readonly onClose: () => void }) {
   useEffect(() => {
-    const port = orientation();
+    const port = screenMode();
     // Immersive first: browsers lock the orientation only in full screen.
-    void port.enterImmersive().then(() => port.lockPortrait());
+    void port.setSystemUiMode("immersiveSticky").then(() => port.setPreferredOrientation("portraitUp"));
     return () => {
-      void port.unlock();
-      void port.exitImmersive();
+      void port.setPreferredOrientation("any");
+      void port.setSystemUiMode("edgeToEdge");
     };
   }, []);
   useBackVeto(() => {
