@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, realpathSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LINK_SECTIONS, linkPayload } from "../src/navigation/app_links";
@@ -185,7 +185,11 @@ describe("the Android project", () => {
     const registered = JSON.parse(text(join(main, "assets", "capacitor.plugins.json"))) as { pkg: string }[];
     expect(registered.map((plugin) => plugin.pkg).sort()).toEqual([...packages].sort());
     const dirs = [...registeredPlugins().values()];
-    for (const name of packages) expect(dirs).toContain(resolve(root, "node_modules", name, "android"));
+    // Real paths: node_modules may be a link (a second checkout sharing the first one's packages).
+    for (const name of packages)
+      expect(dirs.map((dir) => realpathSync(dir))).toContain(
+        realpathSync(resolve(root, "node_modules", name, "android")),
+      );
     const build = text(join(app, "capacitor.build.gradle"));
     for (const name of registeredPlugins().keys())
       if (name !== "capacitor-android") expect(build).toContain(`implementation project(':${name}')`);
