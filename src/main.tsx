@@ -1,20 +1,32 @@
+import { Capacitor } from "@capacitor/core";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocaleStore } from "./l10n/locale_store";
 import { receiveAppLink } from "./navigation/app_links";
+import { AppNavigation } from "./navigation/app_navigation";
+import { HouseAds, setAppAds } from "./platform/ads";
 import { appLinks } from "./platform/app_links";
 import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
 import { systemBars } from "./platform/system_bars";
 import { ZeltoApp } from "./screens/shell/zelto_app";
+import { MobileAdsService } from "./services/mobile_ads_service";
 import { PushService } from "./services/push_service";
 import { ZeltoColors } from "./theme/app_theme";
+import { presentHouseAd } from "./widgets/ads/house_ad";
+import { installDemoPush } from "./widgets/notifications/demo_push";
 
 /** Process entry: each step finishes before the next; only the language and push delay the first frame. */
 async function main(): Promise<void> {
   installPlatform(appPlatform());
   // At once, so the link that launched the app is kept until the navigator can open it.
   appLinks().onOpen(receiveAppLink);
+  if (!Capacitor.isNativePlatform()) {
+    setAppAds(() => new HouseAds(presentHouseAd));
+    installDemoPush();
+  }
+  // Every article opening is counted and may be preceded by an interstitial.
+  AppNavigation.setArticleOpenGate((open) => MobileAdsService.instance.openArticle(open));
   await systemBars()
     .apply({
       statusBar: ZeltoColors.topBar,

@@ -15,7 +15,15 @@ export interface SnackBarOptions {
   readonly error?: boolean;
   /** Texts are Arabic catalogue texts drawn through `tr`; false for a text shown as it is. */
   readonly translate?: boolean;
+  /** How long it stays; Infinity keeps it until it is dismissed or replaced. */
   readonly durationMs?: number;
+  /** A button at the end (a catalogue label); pressing it hides the bar. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 export interface SnackBarMessage {
@@ -25,6 +33,7 @@ export interface SnackBarMessage {
   readonly error: boolean;
   readonly translate: boolean;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 /** The one short-message bar of the app: a new message replaces the one on screen. */
@@ -53,6 +62,7 @@ export class SnackBarMessenger extends ValueNotifier<SnackBarMessage | undefined
       error: options.error ?? false,
       translate: options.translate ?? true,
       durationMs: options.durationMs ?? SNACK_BAR_MS,
+      action: options.action,
     };
   }
 
@@ -84,7 +94,7 @@ export function SnackBarHost() {
   useListenable(LocaleStore.instance);
 
   useEffect(() => {
-    if (!message) return;
+    if (!message || !Number.isFinite(message.durationMs)) return;
     const timer = setTimeout(() => messenger.hide(message.serial), message.durationMs);
     return () => clearTimeout(timer);
   }, [message]);
@@ -95,6 +105,18 @@ export function SnackBarHost() {
         <div key={message.serial} className={styles.bar} data-error={message.error || undefined}>
           {message.error ? <Icon svg={ERROR_ICON} size={20} className={styles.errorIcon} /> : null}
           <span className={styles.text}>{message.translate ? tr(message.text) : message.text}</span>
+          {message.action ? (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                messenger.hide(message.serial);
+                message.action?.onPress();
+              }}
+            >
+              {tr(message.action.label)}
+            </button>
+          ) : null}
         </div>
       ) : null}
     </div>

@@ -10,6 +10,7 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { ReadingHistory } from "../../services/reading_history";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { useNotifier } from "../../services/use_listenable";
+import { MobileNativeAd } from "../../widgets/ads/ad_slots";
 import {
   ArrowBackIcon,
   CalendarIcon,
@@ -787,16 +788,12 @@ function Spinner() {
   );
 }
 
-/**
- * The native advertising slot under the main article: redrawn whenever the advertising service
- * notifies. This build has no native ad view, so the slot stays empty even when one is allowed.
- */
+/** The native advertising slot under the main article, when the configuration asks for it. */
 function NativeAdSlot() {
   const ads = MobileAdsService.instance;
   useNotifier(ads);
-  const allowed = ads.canShowNative() && ads.configuration?.nativeArticle === true;
-  if (!allowed) return null;
-  return <div className={styles.nativeAd} data-testid="native-ad-slot" />;
+  if (ads.configuration?.nativeArticle !== true) return null;
+  return <MobileNativeAd />;
 }
 
 registerScreen("article", ArticleScreen);

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { LocaleStore } from "../../l10n/locale_store";
 import { AppNavigation } from "../../navigation/app_navigation";
 import type { NavigatorKey } from "../../navigation/navigator";
+import { AppUpdateWatcher } from "../../services/app_update";
 import { LocalStore } from "../../services/local_store";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { NotificationStore } from "../../services/notification_store";
@@ -9,6 +10,10 @@ import { PushService } from "../../services/push_service";
 import { SessionStore } from "../../services/session_store";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { SHELL_TABS, ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
+import {
+  NotificationPermissionIntro,
+  type PermissionPromptRequest,
+} from "../notifications/notification_permission_intro";
 import { AnimatedSplashScreen } from "./splash";
 import styles from "./startup_gate.module.css";
 
@@ -27,15 +32,6 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
-/** What `afterStartup` hands the permission prompt. */
-export interface PermissionPromptRequest {
-  readonly navigatorKey: NavigatorKey;
-  readonly pushAvailable: boolean;
-  readonly notificationsEnabled: () => Promise<boolean>;
-  readonly openSettings: () => Promise<void>;
-  readonly requestPermission: () => Promise<void>;
-}
-
 /** The parts of the once-per-process start-up that arrive with their own screens. */
 export interface StartupHooks {
   /** Shows the notification permission prompt when it is needed; resolves when it is over. */
@@ -44,9 +40,10 @@ export interface StartupHooks {
   startUpdateWatcher(navigatorKey: NavigatorKey): void;
 }
 
-const noHooks: StartupHooks = {
-  showPermissionPrompt: async () => {},
-  startUpdateWatcher: () => {},
+/** The notification permission prompt, then the store update watcher. */
+const appHooks: StartupHooks = {
+  showPermissionPrompt: (request) => NotificationPermissionIntro.showIfNeeded(request),
+  startUpdateWatcher: (navigatorKey) => void AppUpdateWatcher.instance.start(navigatorKey),
 };
 
 /** Start-up state that lives for the process: whether the once-per-process part has run. */
@@ -62,7 +59,7 @@ export class Startup {
     Startup._instance = undefined;
   }
 
-  hooks: StartupHooks = noHooks;
+  hooks: StartupHooks = appHooks;
   private _oncePerProcessDone = false;
   private _initialRouteTaken = false;
 
