@@ -28,7 +28,6 @@ export class NotificationPermissionIntro {
   static async showIfNeeded(request: PermissionPromptRequest): Promise<void> {
     const onScreen = () => request.navigatorKey.current !== undefined;
     if (NotificationPermissionIntro._showing || !onScreen() || !request.pushAvailable) return;
-    if (await request.notificationsEnabled().catch(() => false)) return;
     NotificationPermissionIntro._showing = true;
     try {
       const asked =
