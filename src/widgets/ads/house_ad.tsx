@@ -1,23 +1,36 @@
+import { createRoot } from "react-dom/client";
 import { tr } from "../../l10n/tr";
-import { showAppDialog } from "../../navigation/dialogs";
 import styles from "./house_ad.module.css";
 
 /**
- * The browser build's full-screen ad: one of the app's own house ads, labelled as an ad, drawn
- * over the page until the user closes it. Resolves when it is closed (or could not be drawn).
+ * The browser build's full-screen ad: one of the app's own house ads, labelled as an ad. Like a
+ * native full-screen ad it covers everything, the splash included, so it is drawn in a layer of
+ * its own outside the app's tree (which is inert while the splash covers it). Resolves when the
+ * user closes it.
  */
-export async function presentHouseAd(kind: "appOpen" | "interstitial"): Promise<void> {
-  await showAppDialog<boolean>({
-    closeOnOutsideTap: false,
-    maxWidth: 380,
-    body: () => (
-      <div className={styles.ad} data-testid="house-ad" data-kind={kind}>
-        <span className={styles.badge}>{tr("إعلان ممول")}</span>
-        <strong className={styles.brand}>زيلتو</strong>
-        <span className={styles.text}>{tr("أخبار ومباريات زيلتو")}</span>
-        <span className={styles.text}>{tr("تنبيهات الفرق والمباريات المهمة")}</span>
-      </div>
-    ),
-    actions: [{ label: "إغلاق", value: true, style: "filled" }],
+export function presentHouseAd(kind: "appOpen" | "interstitial"): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const layer = document.createElement("div");
+    document.body.append(layer);
+    const root = createRoot(layer);
+    const close = () => {
+      root.unmount();
+      layer.remove();
+      resolve();
+    };
+    root.render(
+      <div className={styles.layer} role="dialog" aria-modal="true" aria-label={tr("إعلان ممول")}>
+        <div className={styles.ad} data-testid="house-ad" data-kind={kind}>
+          <span className={styles.badge}>{tr("إعلان ممول")}</span>
+          <strong className={styles.brand}>زيلتو</strong>
+          <span className={styles.text}>{tr("أخبار ومباريات زيلتو")}</span>
+          <span className={styles.text}>{tr("تنبيهات الفرق والمباريات المهمة")}</span>
+        </div>
+        {/* biome-ignore lint/a11y/noAutofocus: the ad covers the whole screen; its close button is the one control */}
+        <button type="button" className={styles.close} onClick={close} autoFocus>
+          {tr("إغلاق")}
+        </button>
+      </div>,
+    );
   });
 }
