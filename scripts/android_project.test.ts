@@ -85,9 +85,13 @@ describe("the Android project", () => {
   });
 
   it("states on every component whether other apps may start it", () => {
+    const tags = ["activity", "activity-alias", "service", "receiver", "provider"];
+    // A library component that our manifest states again takes our attributes in the merge.
+    const restated = new Set(tags.flatMap((tag) => all(manifest, tag).map((c) => attr(c, "name"))));
     for (const document of [manifest, ...libraryManifests()]) {
-      for (const tag of ["activity", "activity-alias", "service", "receiver", "provider"]) {
+      for (const tag of tags) {
         for (const component of all(document, tag)) {
+          if (document !== manifest && restated.has(attr(component, "name"))) continue;
           expect(attr(component, "exported"), `${tag} ${attr(component, "name")}`).toMatch(/^(true|false)$/);
         }
       }
