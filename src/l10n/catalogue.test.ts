@@ -58,12 +58,22 @@ const PATTERN_ROWS: readonly (readonly [string, string, string])[] = [
   ["آخر تحديث قبل {0} ساعة", "Updated {0} h ago", "Mis à jour il y a {0} h"],
   ["آخر تحديث قبل {0} أيام", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
   ["آخر تحديث قبل {0} يومًا", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
+  [
+    "\u2068{0}\u2069 {1}، \u2068{2}\u2069 {3}",
+    "\u2068{0}\u2069 {1}, \u2068{2}\u2069 {3}",
+    "\u2068{0}\u2069 {1}, \u2068{2}\u2069 {3}",
+  ],
+  [
+    "\u2068{0}\u2069 ضد \u2068{1}\u2069",
+    "\u2068{0}\u2069 v \u2068{1}\u2069",
+    "\u2068{0}\u2069 contre \u2068{1}\u2069",
+  ],
 ];
 
 describe("catalogue", () => {
-  it("has 892 rows with unique keys", () => {
-    expect(CATALOGUE).toHaveLength(892);
-    expect(new Set(CATALOGUE.map(([arabic]) => arabic)).size).toBe(892);
+  it("has 900 rows with unique keys", () => {
+    expect(CATALOGUE).toHaveLength(900);
+    expect(new Set(CATALOGUE.map(([arabic]) => arabic)).size).toBe(900);
   });
 
   it("gives every row a non-blank English and French form", () => {

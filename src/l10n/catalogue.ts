@@ -1640,4 +1640,20 @@ export const CATALOGUE: readonly CatalogueRow[] = [
   ["آخر تحديث قبل {0} أيام", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
   ["آخر تحديث قبل {0} يومًا", "Updated {0} days ago", "Mis à jour il y a {0} jours"],
   ["الفيديوهات", "Videos", "Vidéos"],
+  ["مسح الكل", "Clear all", "Tout effacer"],
+  ["تم مسح عمليات البحث الأخيرة", "Recent searches cleared", "Recherches récentes effacées"],
+  ["تراجع", "Undo", "Annuler"],
+  ["ل", "GF", "BP"],
+  ["ع", "GA", "BC"],
+  ["ن", "Pts", "Pts"],
+  [
+    "\u2068{0}\u2069 {1}، \u2068{2}\u2069 {3}",
+    "\u2068{0}\u2069 {1}, \u2068{2}\u2069 {3}",
+    "\u2068{0}\u2069 {1}, \u2068{2}\u2069 {3}",
+  ],
+  [
+    "\u2068{0}\u2069 ضد \u2068{1}\u2069",
+    "\u2068{0}\u2069 v \u2068{1}\u2069",
+    "\u2068{0}\u2069 contre \u2068{1}\u2069",
+  ],
 ];

@@ -70,6 +70,14 @@ export class LocalStore extends ChangeNotifier {
     });
   }
 
+  /** Stores the values in this order, each once, as many as the list keeps. */
+  replace(key: string, values: readonly string[]): Promise<void> {
+    return this._change(key, async () => {
+      const items = [...new Set(values)];
+      await this._store(key, items.slice(0, key === SEARCH_KEY ? SEARCH_CAP : LIST_CAP));
+    });
+  }
+
   clear(key: string): Promise<void> {
     return this._change(key, async () => {
       // A failed remove leaves the old list; the preferences report no error.

@@ -9,11 +9,16 @@ export interface ZeltoSectionProps {
   readonly children: ReactNode;
   /** Opens the full list; adds "View all" to the header. */
   readonly onAll?: () => void;
+  /**
+   * Catalogue key of a header action that is not "View all" (it then has no chevron): the
+   * action says what it does.
+   */
+  readonly actionLabel?: string;
   readonly className?: string;
 }
 
 /** A titled white card. */
-export function ZeltoSection({ title, children, onAll, className }: ZeltoSectionProps) {
+export function ZeltoSection({ title, children, onAll, actionLabel, className }: ZeltoSectionProps) {
   return (
     <section className={[styles.section, className].filter(Boolean).join(" ")}>
       <div className={styles.header}>
@@ -21,8 +26,8 @@ export function ZeltoSection({ title, children, onAll, className }: ZeltoSection
         <h2 className={styles.title}>{tr(title)}</h2>
         {onAll && (
           <button type="button" className={styles.all} onClick={onAll}>
-            <span>{tr("عرض الكل")}</span>
-            <ChevronForwardIcon size={17} />
+            <span>{tr(actionLabel ?? "عرض الكل")}</span>
+            {actionLabel === undefined && <ChevronForwardIcon size={17} />}
           </button>
         )}
       </div>

@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
-import type { Competition } from "../../models/football";
+import type { Competition, FootballMatch } from "../../models/football";
 import type { HomeData } from "../../models/home_data";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
+import { platform } from "../../platform/platform";
 import type { ApiClient, NewsPage } from "../../services/api_client";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useNotifier } from "../../services/use_listenable";
@@ -15,12 +16,15 @@ import { ReferenceMatchTile, ReferenceNewsCard, ReferenceSection } from "../../w
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import {
   COMPETITIONS_TAB,
+  HOME_TAB,
   MATCHES_TAB,
   NEWS_TAB,
   ZeltoBottomNavigation,
 } from "../../widgets/shell/zelto_bottom_navigation";
 import { useApiClient } from "../../widgets/use_api_client";
-import { type Loaded, useLoader } from "../../widgets/use_generation";
+import { type Loaded, useGeneration, useLoader } from "../../widgets/use_generation";
+import { usePeriodic } from "../../widgets/use_periodic";
+import { useTabShown } from "../../widgets/use_tab_shown";
 import { LatestVideos } from "../../widgets/videos/video_strips";
 import {
   ErrorState,
@@ -40,6 +44,15 @@ import {
   WAITING,
 } from "./home_rules";
 import styles from "./home_screen.module.css";
+
+/** While a match of the strip is live and the tab is in view, the matches are asked for again this often. */
+export const LIVE_REFRESH_MS = 45_000;
+
+/** Today's matches from a feed asked for after the one shown, and the shown feed's version. */
+interface LiveStrip {
+  readonly version: number;
+  readonly matches: readonly FootballMatch[];
+}
 
 /**
  * The home tab: lead slider, today's matches, main competitions, latest news and a league
@@ -64,13 +77,21 @@ export function HomeScreen() {
     reloadFeed();
   };
 
+  const matches = useLiveStrip(api, feed);
+
   let body: ReactNode;
   if (feed.value !== undefined) {
     body = (
       <>
         <StaleNotice at={feed.staleAt} />
         {/* A new feed builds every block afresh (the slider's page, the standings loaded). */}
-        <HomeBlocks key={feed.version} api={api} feed={feed.value} lead={leadArticles(lead)} />
+        <HomeBlocks
+          key={feed.version}
+          api={api}
+          feed={feed.value}
+          lead={leadArticles(lead)}
+          matches={matches}
+        />
       </>
     );
   } else if (feed.loading) {
@@ -86,6 +107,49 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * The today strip. While one of its matches is live, the tab is in view and the app in the
+ * foreground, the feed is asked for again every 45 s and only the strip takes its matches:
+ * nothing else is built again (no skeleton, same scroll, the slider where it was). A failed
+ * refresh keeps what is shown; a new feed (a pull) starts the strip afresh from it.
+ */
+function useLiveStrip(api: ApiClient, feed: Loaded<HomeData>): readonly FootballMatch[] {
+  const [live, setLive] = useState<LiveStrip | undefined>(undefined);
+  const generation = useGeneration();
+  const version = feed.version;
+  /** When the matches shown were asked for (platform clock), and for which feed. */
+  const asked = useRef({ version: -1, at: 0 });
+  const asking = useRef(false);
+
+  useEffect(() => {
+    if (asked.current.version !== version) asked.current = { version, at: platform().clock.now() };
+  }, [version]);
+
+  const ask = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    asked.current = { version, at: platform().clock.now() };
+    const current = generation.guard();
+    api
+      .home()
+      .then(
+        (fresh) => {
+          if (current()) setLive({ version, matches: todayStrip(fresh) });
+        },
+        () => {},
+      )
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [api, generation, version]);
+
+  const matches =
+    live?.version === version ? live.matches : feed.value !== undefined ? todayStrip(feed.value) : [];
+  const shown = useTabShown(HOME_TAB);
+  usePeriodic(ask, LIVE_REFRESH_MS, shown && matches.some((match) => match.isLive), () => asked.current.at);
+  return matches;
+}
+
 /** The lead articles as the blocks take them: the page's items once there are some. */
 function leadArticles(lead: Loaded<NewsPage>): Async<readonly Article[]> {
   if (lead.value !== undefined) return { status: "done", value: lead.value.items };
@@ -96,14 +160,16 @@ function HomeBlocks({
   api,
   feed,
   lead,
+  matches,
 }: {
   readonly api: ApiClient;
   readonly feed: HomeData;
   readonly lead: Async<readonly Article[]>;
+  /** The today strip. */
+  readonly matches: readonly FootballMatch[];
 }) {
   const context = useScreenContext();
   const slides = sliderArticles(feed, lead);
-  const matches = todayStrip(feed);
   const latest = latestArticles(feed, lead);
 
   return (

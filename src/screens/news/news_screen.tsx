@@ -11,7 +11,7 @@ import { ArticleCard, ArticleHero } from "../../widgets/news/article_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Delivered, deliver, useGeneration } from "../../widgets/use_generation";
-import { useReducedMotion } from "../../widgets/use_reduced_motion";
+import { prefersReducedMotion, useReducedMotion } from "../../widgets/use_reduced_motion";
 import { videoText } from "../../widgets/videos/video_rules";
 import { ErrorState, errorText, StaleNotice, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
 import { VideosScreen } from "../videos/videos_screen";
@@ -152,7 +152,8 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
       if (reset) generation.next();
       const stillCurrent = generation.guard();
       const before = current.current;
-      const base = reset ? EMPTY_NEWS_LIST : before.list;
+      // A reset keeps the categories, so the chips stay as they were while the first page loads.
+      const base = reset ? { ...EMPTY_NEWS_LIST, categories: before.list.categories } : before.list;
       const shown =
         kind === "pull" ? before : { ...before, list: base, staleAt: reset ? undefined : before.staleAt };
       commit({ ...shown, loading: true, error: undefined });
@@ -228,10 +229,28 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
   };
 
   const { list, staleAt, loading, error } = view;
+  // The chips stay through every state, so that a failed category can be left for another.
+  const chips = (
+    <CategoryRow
+      chips={categoryChips(list)}
+      selected={selected}
+      onSelect={select}
+      onFilter={() => void showFilter()}
+    />
+  );
 
-  if (loading && list.articles.length === 0) return <ZeltoSkeleton />;
-  if (error !== undefined && list.articles.length === 0) {
-    return <ErrorState message={error} onRetry={() => void load("reset")} />;
+  let state: ReactNode;
+  if (loading && list.articles.length === 0) state = <ZeltoSkeleton />;
+  else if (error !== undefined && list.articles.length === 0) {
+    state = <ErrorState message={error} onRetry={() => void load("reset")} />;
+  }
+  if (state !== undefined) {
+    return (
+      <PullToRefresh ref={scroller} onRefresh={() => load("pull")} className={styles.list} testId="news-list">
+        {chips}
+        <div className={styles.state}>{state}</div>
+      </PullToRefresh>
+    );
   }
 
   const visible = visibleArticles(list, selected);
@@ -242,13 +261,14 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
   });
 
   return (
-    <PullToRefresh ref={scroller} onRefresh={() => load("pull")} onScroll={onScroll} testId="news-list">
-      <CategoryRow
-        chips={categoryChips(list)}
-        selected={selected}
-        onSelect={select}
-        onFilter={() => void showFilter()}
-      />
+    <PullToRefresh
+      ref={scroller}
+      onRefresh={() => load("pull")}
+      onScroll={onScroll}
+      className={styles.list}
+      testId="news-list"
+    >
+      {chips}
       <StaleNotice at={staleAt} />
       <div className={styles.items}>
         {visible.length === 0 && !loading && (
@@ -279,6 +299,20 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
   );
 }
 
+/** Room left between a revealed chip and the edge of its row. */
+const CHIP_MARGIN_PX = 12;
+
+/** Scrolls the row sideways, as little as it takes, until the chip stands clear of its edges. */
+function revealChip(row: HTMLElement, chip: HTMLElement): void {
+  const edges = row.getBoundingClientRect();
+  const box = chip.getBoundingClientRect();
+  let delta = 0;
+  if (box.left < edges.left + CHIP_MARGIN_PX) delta = box.left - edges.left - CHIP_MARGIN_PX;
+  else if (box.right > edges.right - CHIP_MARGIN_PX) delta = box.right - edges.right + CHIP_MARGIN_PX;
+  if (delta === 0) return;
+  row.scrollBy?.({ left: delta, behavior: prefersReducedMotion() ? "instant" : "smooth" });
+}
+
 function itemKey(item: NewsListItem): string {
   return item.kind === "article" ? `article:${item.article.slug}` : `${item.kind}:${item.index}`;
 }
@@ -306,9 +340,19 @@ function CategoryRow({
   readonly onFilter: () => void;
 }) {
   const filterLabel = tr("فلترة الأخبار");
+  const row = useRef<HTMLDivElement>(null);
+
+  // The chosen chip, tapped at the edge or chosen in the filter sheet, comes fully into view.
+  const selectedIndex = chips.findIndex((each) => each.slug === selected);
+  useEffect(() => {
+    const element = row.current;
+    const chip = element?.children[selectedIndex];
+    if (element && chip instanceof HTMLElement) revealChip(element, chip);
+  }, [selectedIndex]);
+
   return (
     <div className={styles.categoryRow}>
-      <div className={styles.chips}>
+      <div ref={row} className={styles.chips}>
         {chips.map((chip) => (
           <button
             key={chip.slug}

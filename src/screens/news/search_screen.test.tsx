@@ -14,7 +14,7 @@ import { LocalStore, SEARCH_KEY } from "../../services/local_store";
 import { PageFileCache } from "../../services/page_file_cache";
 import { SessionStore } from "../../services/session_store";
 import { overrideSettings } from "../../settings";
-import { SEARCH_PAUSE_MS } from "./search_screen";
+import "./search_screen";
 
 const server = new TestServer();
 let test: TestPlatform;
@@ -94,6 +94,9 @@ async function openSearch(): Promise<void> {
   await screen.findByText("Search teams, competitions or recent news");
 }
 
+/** The pause after the last keystroke, written out: the screen's constant must agree with it. */
+const PAUSE_MS = 400;
+
 const field = () => screen.getByRole("searchbox");
 
 /** Types the text one keystroke at a time, a moment apart. */
@@ -122,7 +125,7 @@ describe("search pause", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
     typeSlowly("AHLY ");
-    act(() => vi.advanceTimersByTime(SEARCH_PAUSE_MS - 120 - 1));
+    act(() => vi.advanceTimersByTime(PAUSE_MS - 120 - 1));
     expect(screen.queryByText("الأهلي")).toBeNull();
     expect(add).not.toHaveBeenCalled();
 
@@ -142,11 +145,11 @@ describe("search pause", () => {
     await openSearch();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.change(field(), { target: { value: "zamalek" } });
-    act(() => vi.advanceTimersByTime(SEARCH_PAUSE_MS));
+    act(() => vi.advanceTimersByTime(PAUSE_MS));
     expect(screen.getByText("الزمالك")).toBeTruthy();
 
     fireEvent.change(field(), { target: { value: "" } });
-    act(() => vi.advanceTimersByTime(SEARCH_PAUSE_MS - 1));
+    act(() => vi.advanceTimersByTime(PAUSE_MS - 1));
     expect(screen.getByText("الزمالك")).toBeTruthy();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByText("الزمالك")).toBeNull();
@@ -164,7 +167,7 @@ describe("remembered searches", () => {
     for (const word of ["nine", "five"]) {
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       fireEvent.change(field(), { target: { value: word } });
-      act(() => vi.advanceTimersByTime(SEARCH_PAUSE_MS));
+      act(() => vi.advanceTimersByTime(PAUSE_MS));
       vi.useRealTimers();
       await waitFor(async () => expect((await stored())[0]).toBe(word));
     }
@@ -173,7 +176,7 @@ describe("remembered searches", () => {
     );
   });
 
-  it("reuses a chip at once without remembering it again, deletes one, and clears them all", async () => {
+  it("reuses a chip at once without remembering it again, and deletes one", async () => {
     for (const word of ["ahly", "league", "derby"]) await LocalStore.instance.add(SEARCH_KEY, word);
     await openSearch();
     await waitFor(() => expect(recentChips()).toEqual(["derby", "league", "ahly"]));
@@ -188,17 +191,43 @@ describe("remembered searches", () => {
     await screen.findByText("Recent searches", undefined, { timeout: 2000 });
     fireEvent.click(screen.getByRole("button", { name: "Delete league" }));
     await waitFor(() => expect(recentChips()).toEqual(["derby", "ahly"]));
+  });
 
-    fireEvent.click(screen.getByRole("button", { name: "View all" }));
+  it("clears them all behind an action that says so, and Undo brings them back", async () => {
+    for (const word of ["ahly", "derby"]) await LocalStore.instance.add(SEARCH_KEY, word);
+    await openSearch();
+    await waitFor(() => expect(recentChips()).toEqual(["derby", "ahly"]));
+    expect(screen.queryByRole("button", { name: "View all" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Clear all" }));
     await waitFor(() => expect(screen.queryByText("Recent searches")).toBeNull());
     expect(await stored()).toEqual([]);
+    expect(screen.getByRole("status").textContent).toContain("Recent searches cleared");
+
+    // A search made before Undo stays, in front of the ones brought back.
+    await LocalStore.instance.add(SEARCH_KEY, "zamalek");
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    await waitFor(() => expect(recentChips()).toEqual(["zamalek", "derby", "ahly"]));
+    expect(await stored()).toEqual(["zamalek", "derby", "ahly"]);
+    expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
+  });
+
+  it("remembers at most the first 100 characters of a search, counting what the reader sees", async () => {
+    await openSearch();
+    // The thumb with its skin tone is one character of four UTF-16 units.
+    const long = `${"a".repeat(99)}👍🏽${"b".repeat(30)}`;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    fireEvent.change(field(), { target: { value: long } });
+    act(() => vi.advanceTimersByTime(PAUSE_MS));
+    vi.useRealTimers();
+    await waitFor(async () => expect(await stored()).toEqual([`${"a".repeat(99)}👍🏽`]));
   });
 
   it("remembers the current query again when the keyboard submits", async () => {
     await openSearch();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.change(field(), { target: { value: "Derby" } });
-    act(() => vi.advanceTimersByTime(SEARCH_PAUSE_MS));
+    act(() => vi.advanceTimersByTime(PAUSE_MS));
     vi.useRealTimers();
     await LocalStore.instance.add(SEARCH_KEY, "other");
     fireEvent.submit(field().closest("form")!);
@@ -210,7 +239,7 @@ describe("results", () => {
   async function searchFor(text: string): Promise<void> {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     fireEvent.change(field(), { target: { value: text } });
-    act(() => vi.advanceTimersByTime(SEARCH_PAUSE_MS));
+    act(() => vi.advanceTimersByTime(PAUSE_MS));
     vi.useRealTimers();
   }
 

@@ -1,10 +1,12 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { clampGraphemes } from "../../l10n/graphemes";
 import { LocaleStore } from "../../l10n/locale_store";
 import { inlineText, tr } from "../../l10n/tr";
 import type { Competition } from "../../models/football";
 import { type JsonObject, text } from "../../models/json";
 import { useNavigator } from "../../navigation/navigator";
 import { registerScreen } from "../../navigation/routes";
+import { showSnackBar } from "../../navigation/snack_bar";
 import { LocalStore, SEARCH_KEY } from "../../services/local_store";
 import { useListenable } from "../../services/use_listenable";
 import { CloseIcon, HistoryIcon, PersonSearchIcon, SearchIcon } from "../../widgets/icons";
@@ -27,6 +29,8 @@ import styles from "./search_screen.module.css";
 
 /** The pause after the last keystroke before the lists are matched. */
 export const SEARCH_PAUSE_MS = 400;
+/** A remembered search keeps at most this many characters (graphemes) of the query. */
+export const REMEMBERED_SEARCH_MAX = 100;
 
 const KINDS: readonly SearchKind[] = ["all", "teams", "competitions", "news"];
 
@@ -45,8 +49,28 @@ function kindLabel(kind: SearchKind): string {
 }
 
 function remember(query: string): void {
+  // A pasted page of text would fill the recent searches; its start is what can be reused.
+  const kept = clampGraphemes(query, REMEMBERED_SEARCH_MAX).trim();
   // Remembered searches are a convenience: a failed write is not worth a message.
-  if (query !== "") LocalStore.instance.add(SEARCH_KEY, query).catch(() => {});
+  if (kept !== "") LocalStore.instance.add(SEARCH_KEY, kept).catch(() => {});
+}
+
+/** Forgets every remembered search, with a moment to take it back. */
+function clearRemembered(remembered: readonly string[]): void {
+  const store = LocalStore.instance;
+  store.clear(SEARCH_KEY).catch(() => {});
+  showSnackBar("تم مسح عمليات البحث الأخيرة", {
+    action: {
+      label: "تراجع",
+      // Searches made since the clear stay in front of the ones brought back.
+      onPress: () => {
+        store
+          .list(SEARCH_KEY)
+          .then((since) => store.replace(SEARCH_KEY, [...since, ...remembered]))
+          .catch(() => {});
+      },
+    },
+  });
 }
 
 /** Finds teams, competitions and recent articles in lists loaded once, as the user types. */
@@ -154,14 +178,17 @@ function RecentSearches({ onReuse }: { readonly onReuse: (value: string) => void
       {remembered.length > 0 && (
         <ZeltoSection
           title="عمليات البحث الأخيرة"
-          onAll={() => void LocalStore.instance.clear(SEARCH_KEY).catch(() => {})}
+          actionLabel="مسح الكل"
+          onAll={() => clearRemembered(remembered)}
         >
           <ul className={styles.recentChips}>
             {remembered.map((value) => (
               <li key={value} className={styles.inputChip}>
                 <button type="button" className={styles.inputChipLabel} onClick={() => onReuse(value)}>
                   <HistoryIcon size={16} />
-                  <span dir="auto">{value}</span>
+                  <span className={styles.inputChipText} dir="auto">
+                    {value}
+                  </span>
                 </button>
                 <button
                   type="button"

@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useEffect, useState } from "react";
+import { type ComponentType, Suspense, useEffect, useRef, useState } from "react";
 import { NotificationStore } from "../../services/notification_store";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { useListenable } from "../../services/use_listenable";
@@ -14,6 +14,7 @@ import {
   SHELL_TABS,
   ZeltoBottomNavigation,
 } from "../../widgets/shell/zelto_bottom_navigation";
+import { prefersReducedMotion } from "../../widgets/use_reduced_motion";
 import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { HomeScreen } from "../news/home_screen";
 import styles from "./app_shell.module.css";
@@ -48,6 +49,16 @@ function ShellTopBar({ tab }: { readonly tab: number }) {
   }
 }
 
+/** Scrolls every list of a tab that runs down the screen back to its start. */
+function scrollToTop(tab: HTMLElement): void {
+  const behavior = prefersReducedMotion() ? "instant" : "smooth";
+  for (const element of [tab, ...tab.querySelectorAll<HTMLElement>("*")]) {
+    if (element.scrollTop === 0) continue;
+    if (!/auto|scroll/.test(getComputedStyle(element).overflowY)) continue;
+    element.scrollTo({ top: 0, behavior });
+  }
+}
+
 /**
  * The main screen: the five tabs side by side, each built the first time it is chosen and then
  * kept (scroll position and loaded data) while the shell lives; the top bar of the selected
@@ -73,10 +84,21 @@ export function AppShell() {
     return () => tab.removeListener(onChange);
   }, []);
 
+  const tabs = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const again = ZeltoBottomNavigation.reselected;
+    const onAgain = () => {
+      const shown = tabs.current?.children[ZeltoBottomNavigation.selected.value];
+      if (shown instanceof HTMLElement) scrollToTop(shown);
+    };
+    again.addListener(onAgain);
+    return () => again.removeListener(onAgain);
+  }, []);
+
   return (
     <div className={styles.shell} data-testid="app-shell">
       <ShellTopBar tab={selected} />
-      <div className={styles.body}>
+      <div ref={tabs} className={styles.body}>
         {SHELL_TABS.map((tab, index) => {
           const Page = built.has(index) ? TAB_PAGES[index] : undefined;
           const covered = index !== selected;

@@ -1,4 +1,5 @@
 import { useReducer } from "react";
+import { clampGraphemes, graphemeCount } from "../../l10n/graphemes";
 import { tr } from "../../l10n/tr";
 import type { ArticleComment } from "../../models/article";
 import { useNavigator } from "../../navigation/navigator";
@@ -11,9 +12,9 @@ import { ZeltoImage } from "../zelto_image";
 import { errorText } from "../zelto_states";
 import styles from "./comments_section.module.css";
 
-/** Longest comment the composer takes. */
+/** Longest comment the composer takes, in characters (graphemes, as everywhere it is counted). */
 export const COMMENT_MAX_LENGTH = 2000;
-/** Shortest comment (trimmed) that is sent. */
+/** Shortest comment (trimmed) that is sent, in characters. */
 export const COMMENT_MIN_LENGTH = 2;
 
 /**
@@ -31,7 +32,12 @@ export function shortDate(value: string): string {
 
 /** Whether a composer text is long enough to send. */
 export function sendableComment(text: string): boolean {
-  return [...text.trim()].length >= COMMENT_MIN_LENGTH;
+  return graphemeCount(text.trim()) >= COMMENT_MIN_LENGTH;
+}
+
+/** The composer's text after an edit: what was typed or pasted, up to the longest comment. */
+export function composerText(text: string): string {
+  return clampGraphemes(text, COMMENT_MAX_LENGTH);
 }
 
 export interface CommentsSectionProps {
@@ -77,12 +83,15 @@ export function CommentsSection({ request, input, onInputChange, posting, onPost
             value={input}
             placeholder={tr("اكتب تعليقك باحترام...")}
             aria-label={tr("اكتب تعليقك باحترام...")}
-            maxLength={COMMENT_MAX_LENGTH}
+            // No maxLength: the field would count UTF-16 units, the counter counts characters.
             rows={2}
-            onChange={(event) => onInputChange(event.target.value)}
+            onChange={(event) => onInputChange(composerText(event.target.value))}
           />
           <div className={styles.composerFooter}>
-            <span className={styles.counter} dir="ltr">{`${input.length}/${COMMENT_MAX_LENGTH}`}</span>
+            <span
+              className={styles.counter}
+              dir="ltr"
+            >{`${graphemeCount(input)}/${COMMENT_MAX_LENGTH}`}</span>
             <button type="button" className={styles.postButton} disabled={posting} onClick={onPost}>
               {posting ? <span className={styles.smallSpinner} aria-hidden="true" /> : <SendIcon size={18} />}
               <span>{tr(posting ? "جارٍ النشر..." : "نشر التعليق")}</span>

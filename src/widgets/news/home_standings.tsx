@@ -50,25 +50,27 @@ export function HomeStandings({ api, competitions }: HomeStandingsProps) {
           void context.navigator.pushRoute("competitionStandings", { competition: selected });
       }}
     >
-      <div className={styles.chips} role="tablist">
-        {competitions.slice(0, MAX_STANDINGS_CHIPS).map((competition) => {
-          const active = competition.slug === selected.slug;
-          return (
-            <button
-              key={competition.slug}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className={active ? `${styles.chip} ${styles.selected}` : styles.chip}
-              onClick={() => {
-                setSelectedSlug(competition.slug);
-                load(competition.slug);
-              }}
-            >
-              {tr(competition.name)}
-            </button>
-          );
-        })}
+      <div className={styles.tabs}>
+        <div className={styles.chips} role="tablist">
+          {competitions.slice(0, MAX_STANDINGS_CHIPS).map((competition) => {
+            const active = competition.slug === selected.slug;
+            return (
+              <button
+                key={competition.slug}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className={active ? `${styles.chip} ${styles.selected}` : styles.chip}
+                onClick={() => {
+                  setSelectedSlug(competition.slug);
+                  load(competition.slug);
+                }}
+              >
+                <span className={styles.chipText}>{tr(competition.name)}</span>
+              </button>
+            );
+          })}
+        </div>
       </div>
       <div className={styles.body} role="tabpanel">
         <StandingsBody result={current} onReload={() => load(selected.slug, true)} slug={selected.slug} />

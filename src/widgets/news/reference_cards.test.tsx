@@ -57,7 +57,32 @@ describe("ReferenceMatchTile, compact", () => {
 
   it("shows the teams and the competition", () => {
     renderInPage(<ReferenceMatchTile match={footballMatch()} compact />);
-    expect(tileTexts().slice(1)).toEqual(["الأهلي", "-", "الزمالك", "الدوري المصري"]);
+    expect(tileTexts().slice(2)).toEqual(["الأهلي", "-", "الزمالك", "الدوري المصري"]);
+  });
+});
+
+// The drawn score of a right-to-left tile puts the away score first («1 - 2» for a 2-1 home win):
+// read as one text it gives each team the other's score.
+describe("ReferenceMatchTile, read aloud", () => {
+  it.each([
+    ["ar", true, "\u2068الأهلي\u2069 2، \u2068الزمالك\u2069 1"],
+    ["ar", false, "\u2068الأهلي\u2069 2، \u2068الزمالك\u2069 1"],
+    ["en", true, "\u2068الأهلي\u2069 2, \u2068الزمالك\u2069 1"],
+  ] as const)("in %s, compact %s, names each team with its own score", (language, compact, spoken) => {
+    LocaleStore.instance.value = language;
+    renderInPage(<ReferenceMatchTile match={footballMatch(liveAt67)} compact={compact} />);
+    const tile = screen.getByRole("button", { name: (name) => name.includes(spoken) });
+    // The drawn score and the names beside it are not read.
+    expect(tile.querySelector('[dir="ltr"]')?.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
+  it("names the teams without a score before kick-off", () => {
+    renderInPage(<ReferenceMatchTile match={footballMatch()} compact />);
+    expect(
+      screen.getByRole("button", {
+        name: (name) => name.includes("\u2068الأهلي\u2069 ضد \u2068الزمالك\u2069"),
+      }),
+    ).toBeTruthy();
   });
 });
 

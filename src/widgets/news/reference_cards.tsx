@@ -5,7 +5,9 @@ import type { FootballMatch, FootballTeam } from "../../models/football";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
 import { ChevronForwardIcon } from "../icons";
+import { spokenScore } from "../spoken_score";
 import { NetworkLogo, ZeltoImage } from "../zelto_image";
+import kit from "../zelto_ui.module.css";
 import styles from "./reference_cards.module.css";
 
 // The small cards of the home and matches tabs. The match tile and the news card are repeated
@@ -103,7 +105,9 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
             <span className={styles.compactTime}>{timeText(match)}</span>
           )}
         </span>
-        <span className={styles.compactTeams}>
+        {/* Read as "Home 2, Away 1"; the drawn row would be read in the wrong order. */}
+        <span className={kit.visuallyHidden}>{spokenScore(match)}</span>
+        <span className={styles.compactTeams} aria-hidden="true">
           <TeamColumn team={match.home} nameClass={styles.homeName} />
           <span className={styles.compactScore} dir="ltr">
             {bothScores(match) ? match.scoreForDisplay : "-"}
@@ -122,16 +126,17 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
   return (
     <button type="button" className={className} onClick={() => openMatch(context, match)}>
       <ChevronForwardIcon size={17} className={styles.wideChevron} />
-      <span className={styles.wideTeam}>
+      <span className={kit.visuallyHidden}>{spokenScore(match)}</span>
+      <span className={styles.wideTeam} aria-hidden="true">
         <TeamColumn team={match.home} />
       </span>
       <span className={styles.wideMiddle}>
-        <span className={styles.wideScore} dir="ltr">
+        <span className={styles.wideScore} dir="ltr" aria-hidden="true">
           {match.scoreForDisplay}
         </span>
         {venue !== undefined && <span className={styles.venue}>{`▦ ${tr(venue)}`}</span>}
       </span>
-      <span className={styles.wideTeam}>
+      <span className={styles.wideTeam} aria-hidden="true">
         <TeamColumn team={match.away} />
       </span>
       <span className={styles.side}>

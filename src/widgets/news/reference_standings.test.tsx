@@ -21,15 +21,41 @@ function lines(): string[][] {
     .map((line) => [...line.children].map((cell) => cell.textContent ?? ""));
 }
 
+/** The heading's cells as drawn and as read (a short form is drawn, its whole word read). */
+function headings(): { drawn: string[]; spoken: string[] } {
+  const cells = [...(screen.getByText("#").parentElement?.children ?? [])];
+  return {
+    drawn: cells.map((cell) => (cell.querySelector('[aria-hidden="true"]') ?? cell).textContent ?? ""),
+    spoken: cells.map((cell) => {
+      const copy = cell.cloneNode(true) as Element;
+      for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return copy.textContent ?? "";
+    }),
+  };
+}
+
 describe("ReferenceStandings", () => {
+  // The whole words of English and French do not fit a column of a 360-wide screen.
   it.each([
-    ["ar", ["#", "النادي", "لعب", "فوز", "تعادل", "خسارة", "له", "عليه", "الفرق", "النقاط"]],
-    ["en", ["#", "Club", "P", "Win", "Draw", "Loss", "Goals for", "Goals against", "GD", "Points"]],
-    ["fr", ["#", "Club", "J", "Victoire", "Nul", "Défaite", "Buts pour", "Buts contre", "Diff.", "Points"]],
-  ] as const)("heads the columns in %s", (language, heading) => {
+    [
+      "ar",
+      ["#", "النادي", "لعب", "فوز", "تعادل", "خسارة", "له", "عليه", "الفرق", "النقاط"],
+      ["#", "النادي", "لعب", "فوز", "تعادل", "خسارة", "له", "عليه", "الفرق", "النقاط"],
+    ],
+    [
+      "en",
+      ["#", "Club", "P", "W", "D", "L", "GF", "GA", "GD", "Pts"],
+      ["#", "Club", "P", "Win", "Draw", "Loss", "Goals for", "Goals against", "GD", "Points"],
+    ],
+    [
+      "fr",
+      ["#", "Club", "J", "V", "N", "D", "BP", "BC", "Diff.", "Pts"],
+      ["#", "Club", "J", "Victoire", "Nul", "Défaite", "Buts pour", "Buts contre", "Diff.", "Points"],
+    ],
+  ] as const)("heads the columns in %s", (language, drawn, spoken) => {
     LocaleStore.instance.value = language;
     renderInPage(<ReferenceStandings rows={[standing()]} />);
-    expect(lines()[0]).toEqual(heading);
+    expect(headings()).toEqual({ drawn, spoken });
   });
 
   it("shows one line per row with its counts, and — for missing goal counts", () => {

@@ -3,6 +3,7 @@ import { tr } from "../../l10n/tr";
 import type { StandingRow } from "../../models/football";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
 import { NetworkLogo } from "../zelto_image";
+import kit from "../zelto_ui.module.css";
 import styles from "./reference_standings.module.css";
 
 /** A count that may be missing: "—" stands in for it. */
@@ -16,12 +17,34 @@ export function openTeamHub(context: ScreenContext, row: StandingRow): void {
   void context.navigator.pushRoute("hub", { slug: row.slug, title: row.teamName, kind: "team" });
 }
 
-/** The goal-difference heading: Arabic has its own word, the other languages the short form. */
-function goalDifferenceHeading(): string {
-  return LocaleStore.instance.value === "ar" ? "الفرق" : tr("فرق");
-}
+/**
+ * The count columns: the heading in Arabic, and the catalogue key of its short form for the other
+ * languages, whose words do not fit a column of a 360-wide screen ("Victoires"). The goal
+ * difference reads "GD" in English and "Diff." in French, the forms of "فرق", not of "الفرق".
+ */
+const COUNT_HEADINGS = [
+  { full: "لعب", short: "لعب" },
+  { full: "فوز", short: "ف" },
+  { full: "تعادل", short: "ت" },
+  { full: "خسارة", short: "خ" },
+  { full: "له", short: "ل" },
+  { full: "عليه", short: "ع" },
+  { full: "الفرق", short: "فرق" },
+  { full: "النقاط", short: "ن" },
+] as const;
 
-const COUNT_HEADINGS = ["لعب", "فوز", "تعادل", "خسارة", "له", "عليه"] as const;
+/** A column heading: the short form is drawn, the whole word is what a screen reader says. */
+function CountHeading({ full, short }: { readonly full: string; readonly short: string }) {
+  if (LocaleStore.instance.value === "ar") return <span>{full}</span>;
+  // "الفرق" is "Teams" in the catalogue: the spoken form of the difference is its short one.
+  const spoken = full === "الفرق" ? tr(short) : tr(full);
+  return (
+    <span>
+      <span aria-hidden="true">{tr(short)}</span>
+      <span className={kit.visuallyHidden}>{spoken}</span>
+    </span>
+  );
+}
 
 export interface ReferenceStandingsProps {
   readonly rows: readonly StandingRow[];
@@ -36,10 +59,8 @@ export function ReferenceStandings({ rows }: ReferenceStandingsProps) {
         <span>#</span>
         <span className={styles.clubHeading}>{tr("النادي")}</span>
         {COUNT_HEADINGS.map((heading) => (
-          <span key={heading}>{tr(heading)}</span>
+          <CountHeading key={heading.full} full={heading.full} short={heading.short} />
         ))}
-        <span>{goalDifferenceHeading()}</span>
-        <span>{tr("النقاط")}</span>
       </div>
       {rows.length === 0 ? (
         <p className={styles.empty}>{tr("لا يوجد ترتيب متاح لهذه البطولة حاليًا")}</p>

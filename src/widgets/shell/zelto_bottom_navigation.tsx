@@ -79,10 +79,19 @@ export function ZeltoBottomNavigation() {
 /** The selected tab, 0 to 4; lives for the process, so a rebuilt shell opens on the same tab. */
 ZeltoBottomNavigation.selected = new ValueNotifier<number>(HOME_TAB);
 
+/**
+ * Counts the times the tab on screen was chosen again with nothing pushed over the shell: the
+ * shell then scrolls that tab to its top, as the platform does.
+ */
+ZeltoBottomNavigation.reselected = new ValueNotifier<number>(0);
+
 /** Selects a tab and closes every page pushed over the shell. */
 ZeltoBottomNavigation.go = (context: NavigationContext, index: number): void => {
   if (!Number.isInteger(index) || index < 0 || index >= SHELL_TABS.length) return;
-  ZeltoBottomNavigation.selected.value = index;
   const navigator = "popToFirst" in context ? context : context.navigator;
+  // From a pushed page the first tap only goes back to the shell.
+  const again = ZeltoBottomNavigation.selected.value === index && navigator.pages.length === 0;
+  ZeltoBottomNavigation.selected.value = index;
   navigator.popToFirst();
+  if (again) ZeltoBottomNavigation.reselected.value += 1;
 };
