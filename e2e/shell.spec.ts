@@ -53,3 +53,23 @@ test("a pushed page carries the bottom bar, and choosing a tab there closes it",
   await expect(shell.selectedTab()).toHaveText("News");
   await expect(shell.tabPage("news")).toBeVisible();
 });
+
+test("choosing the tab on screen again scrolls it to its top; from a pushed page it only goes back", async ({
+  app,
+  page,
+}) => {
+  const shell = await app.startIn("English");
+  const home = shell.tabPage("home");
+  await home.hover();
+  await page.mouse.wheel(0, 800);
+  await expect.poll(() => shell.tabScrollTop("home")).toBeGreaterThan(0);
+  const scrolled = await shell.tabScrollTop("home");
+
+  const search = await shell.openSearch();
+  await search.getByTestId("bottom-navigation").getByRole("button", { name: "Home", exact: true }).click();
+  await expect(search).toHaveCount(0);
+  expect(await shell.tabScrollTop("home")).toBe(scrolled);
+
+  await shell.chooseTab("Home");
+  await expect.poll(() => shell.tabScrollTop("home")).toBe(0);
+});

@@ -14,6 +14,8 @@ export interface ReadingTexts {
   readonly loading: string;
   readonly continueReading: string;
   readonly saveArticle: string;
+  readonly share: string;
+  readonly recentSearches: string;
   readonly savedArticles: string;
   readonly teamsHeading: string;
   readonly newsHeading: string;
@@ -49,6 +51,8 @@ export const ARABIC: JourneyLanguage = {
     loading: "جاري التحميل",
     continueReading: "أكمل القراءة",
     saveArticle: "حفظ المقال",
+    share: "مشاركة",
+    recentSearches: "عمليات البحث الأخيرة",
     savedArticles: "المقالات المحفوظة",
     teamsHeading: "الفرق",
     newsHeading: "الأخبار",
@@ -75,6 +79,8 @@ export const ENGLISH: JourneyLanguage = {
     loading: "Loading",
     continueReading: "Continue reading",
     saveArticle: "Save article",
+    share: "Share",
+    recentSearches: "Recent searches",
     savedArticles: "Saved articles",
     teamsHeading: "Teams",
     newsHeading: "News",

@@ -385,6 +385,28 @@ describe("continuous reading", () => {
     await waitFor(() => expect(appendedTitles()).toEqual(["Story 3"]));
   });
 
+  it("skips a suggestion that is read elsewhere while its full article loads", async () => {
+    chainOf(1);
+    api.next.set(
+      "story-1",
+      [2, 3].map((id) => articleJson(id, { contentText: null })),
+    );
+    for (const id of [2, 3]) api.articles.set(`story-${id}`, articleJson(id));
+    api.nextTake = 2;
+    mountReader({ slug: "story-1" });
+    await top().findByRole("button", { name: /Story 2/ });
+
+    const release = api.hold("/news/story-2", { once: true });
+    fireEvent.click(top().getByRole("button", { name: "اقرأ الخبر التالي هنا" }));
+    await waitFor(() => expect(api.requests("/news/story-2")).toHaveLength(1));
+    await act(async () => {
+      await ReadingHistory.instance.remember(2);
+    });
+    release();
+
+    await waitFor(() => expect(appendedTitles()).toEqual(["Story 3"]));
+  });
+
   it("leaves out suggestions that the history already holds", async () => {
     chainOf(1);
     api.next.set(
@@ -526,6 +548,38 @@ describe("continuous reading", () => {
     expect(pageCount()).toBe(0);
   });
 
+  it("walks back over 350 ms, easing out, when motion is on", async () => {
+    stubReducedMotion(false);
+    chainOf(2);
+    layout = { listTop: 76, viewport: 700, main: 2000, appended: 1500, tail: 300 };
+    mountReader({ slug: "story-1" });
+    await top().findByText("Body of story 1");
+    scrollToEnd();
+    await waitFor(() => expect(chainNumbers()).toEqual([2]));
+    scrollList(2100);
+    await waitFor(() => expect(ReadingHistory.instance.opened[0]).toBe(2));
+
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      await act(async () => backButton.press());
+      // The first frame starts the clock; the movement ends 350 ms after it.
+      const at = async (ms: number) => {
+        act(() => vi.advanceTimersByTime(ms));
+        return list().scrollTop;
+      };
+      expect(await at(16)).toBe(2100);
+      const middle = await at(175);
+      // Ease-out: past half the way at half the time.
+      expect(middle).toBeGreaterThan(0);
+      expect(middle).toBeLessThan(2100 / 2);
+      expect(await at(300 - 175)).toBeGreaterThan(0);
+      expect(await at(50 + 16)).toBe(0);
+      expect(pageCount()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("opens an appended article in its own page with its body at once", async () => {
     chainOf(3);
     layout = { ...SHORT_PAGE, viewport: 700, main: 1000, appended: 100_000 };
@@ -619,6 +673,16 @@ describe("comments", () => {
       expect(api.requests("/comments", "POST")).toHaveLength(0);
       expect(field.value).toBe("   a  ");
       expect(SnackBarMessenger.instance.value).toBeUndefined();
+    });
+
+    it("takes at most 2000 characters and counts them as the reader sees them", async () => {
+      // Each thumb with its skin tone is one character of four UTF-16 units.
+      const field = await typeComment("👍🏽".repeat(1999));
+      expect(top().getByText("1999/2000")).toBeTruthy();
+
+      fireEvent.change(field, { target: { value: `${"👍🏽".repeat(1999)}ab` } });
+      expect(field.value).toBe(`${"👍🏽".repeat(1999)}a`);
+      expect(top().getByText("2000/2000")).toBeTruthy();
     });
 
     it("posts the trimmed text, reloads the list and clears the composer", async () => {

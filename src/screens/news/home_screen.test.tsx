@@ -9,6 +9,7 @@ import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import { registerScreen, unregisterScreen } from "../../navigation/routes";
 import { FakeBackButton } from "../../platform/back_button";
+import { FakeLifecycle, installLifecycle, resetLifecycleForTests } from "../../platform/lifecycle";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing";
 import { ApiClient } from "../../services/api_client";
 import { type RecordedRequest, sendJson, TestServer } from "../../services/fixtures/api/test_server";
@@ -504,5 +505,119 @@ describe("refresh", () => {
     service.held.delete("/home");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole("tab", { name: "Cup old" })).toBeNull();
+  });
+});
+
+describe("live scores", () => {
+  let lifecycle: FakeLifecycle;
+
+  beforeEach(() => {
+    lifecycle = new FakeLifecycle();
+    installLifecycle(lifecycle);
+    // The strip's timer runs on fake time; everything else (the network) on real time.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    resetLifecycleForTests();
+  });
+
+  const tileTexts = () =>
+    section("Today’s matches")
+      .getAllByRole("button")
+      .filter((button) => button.textContent !== "View all")
+      .map((button) => button.textContent);
+
+  /** Lets the period pass on both clocks: the strip's timer and the cache's. */
+  async function wait(ms: number): Promise<void> {
+    test.clock.advance(ms);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  /** Time for a request that was started to reach the service. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  async function homeShown(): Promise<void> {
+    openHome();
+    await contentShown();
+    await section("Standings").findByText("Team 1");
+    await waitFor(() => expect(slides()).toHaveLength(2));
+  }
+
+  const scoreOf = (homeScore: number, minute: number) =>
+    feedJson({
+      heroArticles: [articleJson("other-hero")],
+      liveMatches: [matchJson("live-1", { status: "live", homeScore, awayScore: 0, minute })],
+    });
+
+  it("moves a live score on every 45 s in place, the slider and the table untouched", async () => {
+    await homeShown();
+    const slider = screen.getByTestId("home-slider");
+    const table = section("Standings").getByText("Team 1");
+    expect(tileTexts()[0]).toContain("67′");
+    service.feed = scoreOf(2, 70);
+
+    await wait(44_000);
+    await settle();
+    expect(requestsTo("/home")).toBe(1);
+    await wait(1_000);
+    await waitFor(() => expect(tileTexts()[0]).toContain("70′"));
+    expect(requestsTo("/home")).toBe(2);
+    expect(skeleton()).toBeNull();
+    expect(screen.getByTestId("home-slider")).toBe(slider);
+    expect(slides()[0]).toContain("Title of lead-1");
+    expect(section("Standings").getByText("Team 1")).toBe(table);
+
+    service.feed = scoreOf(3, 74);
+    await wait(45_000);
+    await waitFor(() => expect(tileTexts()[0]).toContain("74′"));
+    expect(requestsTo("/home")).toBe(3);
+  });
+
+  it("asks nothing without a live match", async () => {
+    service.feed = feedJson({ liveMatches: [] });
+    await homeShown();
+    await wait(3 * 45_000);
+    await settle();
+    expect(requestsTo("/home")).toBe(1);
+  });
+
+  it.each([
+    [
+      "another tab is chosen",
+      () => (ZeltoBottomNavigation.selected.value = 2),
+      () => (ZeltoBottomNavigation.selected.value = 0),
+    ],
+    ["the app goes to the background", () => lifecycle.emit("hidden"), () => lifecycle.emit("resumed")],
+    [
+      "a page is pushed over the tab",
+      () => void AppNavigation.key.navigator.pushRoute("hub", { slug: "x", title: "x", kind: "team" }),
+      () => AppNavigation.key.navigator.popToFirst(),
+    ],
+  ])("waits while %s, then catches up at once", async (_name, leave, back) => {
+    await homeShown();
+    act(() => void leave());
+    await wait(5 * 45_000);
+    await settle();
+    expect(requestsTo("/home")).toBe(1);
+
+    service.feed = scoreOf(2, 80);
+    act(() => void back());
+    await wait(0);
+    await waitFor(() => expect(tileTexts()[0]).toContain("80′"));
+    expect(requestsTo("/home")).toBe(2);
+  });
+
+  it("keeps the scores shown when a refresh fails", async () => {
+    await homeShown();
+    service.feed = { status: 503, body: { data: { message: "Busy" } } };
+    await wait(45_000);
+    await waitFor(() => expect(requestsTo("/home")).toBe(2));
+    await settle();
+    expect(tileTexts()[0]).toContain("67′");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -156,6 +156,27 @@ describe("news paging", () => {
     expect(screen.getByText("Story 60")).toBeTruthy();
   });
 
+  it("asks for the next page only once the end is less than 500 px away", async () => {
+    serve(paged);
+    openNews();
+    await expectCards(12);
+    // happy-dom lays nothing out: the list is 3000 high in a 700 window.
+    const element = list();
+    Object.defineProperty(element, "scrollHeight", { configurable: true, value: 3000 });
+    Object.defineProperty(element, "clientHeight", { configurable: true, value: 700 });
+    const scrollTo = (top: number) => {
+      element.scrollTop = top;
+      fireEvent.scroll(element);
+    };
+
+    scrollTo(1800); // 500 from the end
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(newsRequests()).toHaveLength(1);
+    scrollTo(1801); // 499 from the end
+    await waitFor(() => expect(newsRequests()).toHaveLength(2));
+    await expectCards(24);
+  });
+
   it("pages by 12 with pagination and never shows a story twice", async () => {
     // The second page repeats the last story of the first.
     serve((query) => {
@@ -268,7 +289,9 @@ describe("news states", () => {
     openNews();
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Down for maintenance");
-    expect(screen.queryByTestId("news-list")).toBeNull();
+    expect(cards()).toHaveLength(0);
+    // The chips stay above the failure.
+    expect(within(list()).getByRole("button", { name: "All" })).toBeTruthy();
     fail = false;
     fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
     await expectCards(12);
@@ -373,6 +396,41 @@ describe("categories", () => {
     fireEvent.click(screen.getByRole("button", { name: "World" }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(newsRequests()).toHaveLength(2);
+  });
+
+  it("keeps the chips through a category that fails, so that All leads back", async () => {
+    serve((query) =>
+      query.category === "world"
+        ? { status: 503, body: { data: { message: "World desk is down" } } }
+        : {
+            body: {
+              data: {
+                categories: [
+                  { name: "Local", slug: "local" },
+                  { name: "World", slug: "world" },
+                ],
+                articles: STORIES.slice(0, 12),
+                pagination: { hasMore: true },
+              },
+            },
+          },
+    );
+    openNews();
+    await expectCards(12);
+
+    fireEvent.click(screen.getByRole("button", { name: "World" }));
+    expect((await screen.findByRole("alert")).textContent).toContain("World desk is down");
+    const row = screen.getByRole("button", { name: "All" }).parentElement!;
+    expect(
+      within(row)
+        .getAllByRole("button")
+        .map((chip) => chip.textContent),
+    ).toEqual(["All", "Local", "World"]);
+    expect(screen.getByRole("button", { name: "World" }).getAttribute("aria-pressed")).toBe("true");
+
+    fireEvent.click(screen.getByRole("button", { name: "All" }));
+    await expectCards(12);
+    expect(screen.getByRole("button", { name: "All" }).getAttribute("aria-pressed")).toBe("true");
   });
 
   it("derives the chips from the stories without the service's categories and filters on the device", async () => {

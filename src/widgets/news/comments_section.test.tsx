@@ -45,6 +45,10 @@ describe("sendableComment", () => {
     [" لا ", true],
     ["👍", false],
     ["👍👍", true],
+    // One character each to the reader, two code points each to the code.
+    ["👍🏽", false],
+    [" e\u0301 ", false],
+    ["e\u0301e\u0301", true],
   ])("%j is sendable: %s", (text, expected) => {
     expect(sendableComment(text)).toBe(expected);
   });
