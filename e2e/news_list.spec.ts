@@ -16,6 +16,17 @@ for (const language of JOURNEY_LANGUAGES) {
       expect(await news.articles.count()).toBeGreaterThan(PAGE_SIZE);
     });
 
+    test("a category chosen in the filter sheet comes into view in the chip row", async ({ app }) => {
+      const news = await (await app.startIn(language.button)).openNews(texts);
+      // The last category sits past the end of the row at first.
+      expect(await news.chosenChipClearance()).toBeGreaterThanOrEqual(0);
+      await news.chooseLastCategoryInSheet();
+      await expect(news.chosenChip).toBeVisible();
+      await expect.poll(() => news.chosenChipClearance()).toBeGreaterThan(0);
+      const chips = await news.chips.allTextContents();
+      await expect(news.chosenChip).toHaveText(chips[chips.length - 1] ?? "");
+    });
+
     test("pulling the news list down from its top loads it again from the first page", async ({ app }) => {
       const news = await (await app.startIn(language.button)).openNews(texts);
       await news.scrollForMore();

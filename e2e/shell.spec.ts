@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { ENGLISH } from "./pages/texts";
 
 test("switching to Arabic on the More screen flips to right to left on the same tab", async ({ app }) => {
   const shell = await app.startIn("English");
@@ -59,6 +60,7 @@ test("choosing the tab on screen again scrolls it to its top; from a pushed page
   page,
 }) => {
   const shell = await app.startIn("English");
+  await shell.home(ENGLISH.texts);
   const home = shell.tabPage("home");
   await home.hover();
   await page.mouse.wheel(0, 800);

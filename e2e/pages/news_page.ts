@@ -17,6 +17,35 @@ export class NewsPage {
     this.pullIndicator = this.list.getByTestId("pull-indicator");
   }
 
+  /** The category chips above the list; the chosen one is pressed. */
+  get chips(): Locator {
+    return this.list.getByRole("button", { pressed: true }).locator("..").getByRole("button");
+  }
+
+  get chosenChip(): Locator {
+    return this.list.getByRole("button", { pressed: true });
+  }
+
+  /** Chooses the last category of the filter sheet; the list loads it. */
+  async chooseLastCategoryInSheet(): Promise<this> {
+    await this.list.getByRole("button", { name: this.texts.filterNews }).click();
+    const sheet = this.page.getByRole("dialog");
+    await sheet.getByRole("button").last().click();
+    await expect(sheet).toHaveCount(0);
+    await expect(this.articles.first()).toBeVisible();
+    return this;
+  }
+
+  /** How far the chosen chip stands inside its scrolling row: negative when it is cut off. */
+  async chosenChipClearance(): Promise<number> {
+    return this.chosenChip.evaluate((chip) => {
+      const row = chip.parentElement?.getBoundingClientRect();
+      const box = chip.getBoundingClientRect();
+      if (!row) return Number.NEGATIVE_INFINITY;
+      return Math.min(box.left - row.left, row.right - box.right);
+    });
+  }
+
   articleTitle(index: number): Locator {
     return this.articles.nth(index).getByRole("heading");
   }

@@ -16,6 +16,7 @@ export interface ReadingTexts {
   readonly saveArticle: string;
   readonly share: string;
   readonly recentSearches: string;
+  readonly filterNews: string;
   readonly savedArticles: string;
   readonly teamsHeading: string;
   readonly newsHeading: string;
@@ -53,6 +54,7 @@ export const ARABIC: JourneyLanguage = {
     saveArticle: "حفظ المقال",
     share: "مشاركة",
     recentSearches: "عمليات البحث الأخيرة",
+    filterNews: "فلترة الأخبار",
     savedArticles: "المقالات المحفوظة",
     teamsHeading: "الفرق",
     newsHeading: "الأخبار",
@@ -81,6 +83,7 @@ export const ENGLISH: JourneyLanguage = {
     saveArticle: "Save article",
     share: "Share",
     recentSearches: "Recent searches",
+    filterNews: "Filter news",
     savedArticles: "Saved articles",
     teamsHeading: "Teams",
     newsHeading: "News",
