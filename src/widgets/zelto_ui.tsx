@@ -1,5 +1,8 @@
 // The shared interface kit: the blocks every screen draws its bars, cards, pictures and
-// loading, empty and failed states with.
+// loading, empty and failed states with. Its shared classes are in zelto_ui.css.
+
+/** The kit's class for a text that screen readers read and the screen does not show. */
+export const VISUALLY_HIDDEN = "zelto-visually-hidden";
 
 export { LoadingDots } from "./loading_dots";
 export { StaleNotice, staleAgeText } from "./stale_notice";

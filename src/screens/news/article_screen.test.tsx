@@ -161,6 +161,19 @@ function appendedTitles(): string[] {
   return [...list().querySelectorAll("[data-chain-number] h2")].map((heading) => heading.textContent ?? "");
 }
 
+/** Opens story 1, which suggests stories 2 and 3, and waits for their cards. */
+async function readerWithTwoSuggestions(): Promise<void> {
+  chainOf(1);
+  api.next.set(
+    "story-1",
+    [2, 3].map((id) => articleJson(id, { contentText: null })),
+  );
+  for (const id of [2, 3]) api.articles.set(`story-${id}`, articleJson(id));
+  api.nextTake = 2;
+  mountReader({ slug: "story-1" });
+  await top().findByRole("button", { name: /Story 2/ });
+}
+
 /** Puts articles 1..n in the script; article k suggests article k + 1 next. */
 function chainOf(count: number): void {
   for (let id = 1; id <= count; id++) {
@@ -362,15 +375,7 @@ describe("continuous reading", () => {
   });
 
   it("drops a suggestion once it is read elsewhere and never appends it", async () => {
-    chainOf(1);
-    api.next.set(
-      "story-1",
-      [2, 3].map((id) => articleJson(id, { contentText: null })),
-    );
-    for (const id of [2, 3]) api.articles.set(`story-${id}`, articleJson(id));
-    api.nextTake = 2;
-    mountReader({ slug: "story-1" });
-    await top().findByRole("button", { name: /Story 2/ });
+    await readerWithTwoSuggestions();
 
     // Opening the card reads it in its own page, which records it in the history.
     fireEvent.click(top().getByRole("button", { name: /Story 2/ }));
@@ -386,15 +391,7 @@ describe("continuous reading", () => {
   });
 
   it("skips a suggestion that is read elsewhere while its full article loads", async () => {
-    chainOf(1);
-    api.next.set(
-      "story-1",
-      [2, 3].map((id) => articleJson(id, { contentText: null })),
-    );
-    for (const id of [2, 3]) api.articles.set(`story-${id}`, articleJson(id));
-    api.nextTake = 2;
-    mountReader({ slug: "story-1" });
-    await top().findByRole("button", { name: /Story 2/ });
+    await readerWithTwoSuggestions();
 
     const release = api.hold("/news/story-2", { once: true });
     fireEvent.click(top().getByRole("button", { name: "اقرأ الخبر التالي هنا" }));

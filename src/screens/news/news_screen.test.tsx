@@ -366,27 +366,30 @@ describe("news states", () => {
 });
 
 describe("categories", () => {
-  it("asks the service for the chosen category from the first page, and ignores choosing it again", async () => {
-    serve((query) => ({
-      body: {
-        data: {
-          categories: [
-            { name: "Local", slug: "local" },
-            { name: "World", slug: "world" },
-          ],
-          articles: STORIES.slice(query.category === "world" ? 50 : 0).slice(0, 12),
-          pagination: { hasMore: true },
-        },
+  /** A first page of the given stories, with the service's two categories. */
+  const withCategories = (articles: JsonObject[]) => ({
+    body: {
+      data: {
+        categories: [
+          { name: "Local", slug: "local" },
+          { name: "World", slug: "world" },
+        ],
+        articles,
+        pagination: { hasMore: true },
       },
-    }));
+    },
+  });
+
+  const chipTexts = () =>
+    within(screen.getByRole("button", { name: "All" }).parentElement!)
+      .getAllByRole("button")
+      .map((chip) => chip.textContent);
+
+  it("asks the service for the chosen category from the first page, and ignores choosing it again", async () => {
+    serve((query) => withCategories(STORIES.slice(query.category === "world" ? 50 : 0).slice(0, 12)));
     openNews();
     await expectCards(12);
-    const row = screen.getByRole("button", { name: "All" }).parentElement!;
-    expect(
-      within(row)
-        .getAllByRole("button")
-        .map((chip) => chip.textContent),
-    ).toEqual(["All", "Local", "World"]);
+    expect(chipTexts()).toEqual(["All", "Local", "World"]);
 
     fireEvent.click(screen.getByRole("button", { name: "World" }));
     await waitFor(() => expect(screen.getByText("Story 51")).toBeTruthy());
@@ -402,30 +405,14 @@ describe("categories", () => {
     serve((query) =>
       query.category === "world"
         ? { status: 503, body: { data: { message: "World desk is down" } } }
-        : {
-            body: {
-              data: {
-                categories: [
-                  { name: "Local", slug: "local" },
-                  { name: "World", slug: "world" },
-                ],
-                articles: STORIES.slice(0, 12),
-                pagination: { hasMore: true },
-              },
-            },
-          },
+        : withCategories(STORIES.slice(0, 12)),
     );
     openNews();
     await expectCards(12);
 
     fireEvent.click(screen.getByRole("button", { name: "World" }));
     expect((await screen.findByRole("alert")).textContent).toContain("World desk is down");
-    const row = screen.getByRole("button", { name: "All" }).parentElement!;
-    expect(
-      within(row)
-        .getAllByRole("button")
-        .map((chip) => chip.textContent),
-    ).toEqual(["All", "Local", "World"]);
+    expect(chipTexts()).toEqual(["All", "Local", "World"]);
     expect(screen.getByRole("button", { name: "World" }).getAttribute("aria-pressed")).toBe("true");
 
     fireEvent.click(screen.getByRole("button", { name: "All" }));

@@ -1,4 +1,5 @@
 import "../../theme/global.css";
+import "../../widgets/zelto_ui.css";
 import { type ReactNode, useEffect, useLayoutEffect } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import { openAppLink, takeWaitingAppLink } from "../../navigation/app_links";

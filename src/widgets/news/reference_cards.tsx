@@ -7,7 +7,7 @@ import { type ScreenContext, useScreenContext } from "../../navigation/navigator
 import { ChevronForwardIcon } from "../icons";
 import { spokenScore } from "../spoken_score";
 import { NetworkLogo, ZeltoImage } from "../zelto_image";
-import kit from "../zelto_ui.module.css";
+import { VISUALLY_HIDDEN } from "../zelto_ui";
 import styles from "./reference_cards.module.css";
 
 // The small cards of the home and matches tabs. The match tile and the news card are repeated
@@ -106,7 +106,7 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
           )}
         </span>
         {/* Read as "Home 2, Away 1"; the drawn row would be read in the wrong order. */}
-        <span className={kit.visuallyHidden}>{spokenScore(match)}</span>
+        <span className={VISUALLY_HIDDEN}>{spokenScore(match)}</span>
         <span className={styles.compactTeams} aria-hidden="true">
           <TeamColumn team={match.home} nameClass={styles.homeName} />
           <span className={styles.compactScore} dir="ltr">
@@ -126,7 +126,7 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
   return (
     <button type="button" className={className} onClick={() => openMatch(context, match)}>
       <ChevronForwardIcon size={17} className={styles.wideChevron} />
-      <span className={kit.visuallyHidden}>{spokenScore(match)}</span>
+      <span className={VISUALLY_HIDDEN}>{spokenScore(match)}</span>
       <span className={styles.wideTeam} aria-hidden="true">
         <TeamColumn team={match.home} />
       </span>

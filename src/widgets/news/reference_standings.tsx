@@ -3,7 +3,7 @@ import { tr } from "../../l10n/tr";
 import type { StandingRow } from "../../models/football";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
 import { NetworkLogo } from "../zelto_image";
-import kit from "../zelto_ui.module.css";
+import { VISUALLY_HIDDEN } from "../zelto_ui";
 import styles from "./reference_standings.module.css";
 
 /** A count that may be missing: "—" stands in for it. */
@@ -41,7 +41,7 @@ function CountHeading({ full, short }: { readonly full: string; readonly short: 
   return (
     <span>
       <span aria-hidden="true">{tr(short)}</span>
-      <span className={kit.visuallyHidden}>{spoken}</span>
+      <span className={VISUALLY_HIDDEN}>{spoken}</span>
     </span>
   );
 }
