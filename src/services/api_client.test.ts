@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleStore } from "../l10n/locale_store";
 import type { HomeData } from "../models/home_data";
 import type { JsonObject } from "../models/json";
@@ -469,6 +469,24 @@ describe("response cache", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("answers before the copy has been written, and writes it meanwhile", async () => {
+    server.handler = (_request, response) => sendJson(response, 200, newsBody);
+    let stored: () => void = () => {};
+    const slowDisk = new (class extends MemoryCache {
+      override async writePage(key: string, body: string): Promise<void> {
+        await new Promise<void>((resolve) => {
+          stored = resolve;
+        });
+        await super.writePage(key, body);
+      }
+    })();
+    const api = client({ cache: slowDisk });
+    expect(await api.get("/news")).toEqual(expectedNews());
+    expect(slowDisk.pages.size).toBe(0);
+    stored();
+    await vi.waitFor(() => expect(slowDisk.pages.get(api.uri("/news"))?.body).toBe(JSON.stringify(newsBody)));
+  });
+
   it("goes to the network when the copy is past its fresh window, or on refresh", async () => {
     const api = client({ cache });
     cache.seed(api.uri("/news"), { data: { n: "old" } }, 121_000);
@@ -567,10 +585,20 @@ describe("with the page file cache on disk", () => {
   }
   const data = (n: number) => ({ matches: [{ id: n, home: { logo: `${server.origin}/h.png` } }] });
 
+  /** Until the copy on disk (written after the answer) holds match `n`. */
+  async function stored(api: ApiClient, n: number): Promise<void> {
+    const key = api.uri("/matches", liveQuery);
+    await vi.waitFor(async () => {
+      const page = await PageFileCache.instance.readPage(key);
+      expect(page && JSON.parse(page.body).data.matches[0].id).toBe(n);
+    });
+  }
+
   it("serves live matches from disk for 15 s and falls back to them for 120 s", async () => {
     const api = client();
     answerWith(1);
     expect(await api.get("/matches", liveQuery)).toEqual(data(1));
+    await stored(api, 1);
     expect(await test.files.list("public-page-cache-v1")).toHaveLength(1);
 
     test.clock.advance(14_000);
@@ -597,6 +625,7 @@ describe("with the page file cache on disk", () => {
     await api.get("/matches", liveQuery);
     answerWith(2);
     expect(await api.request("GET", "/matches", { query: liveQuery, refresh: true })).toEqual(data(2));
+    await stored(api, 2);
     server.handler = dropConnection;
     expect(await api.get("/matches", liveQuery)).toEqual(data(2));
   });

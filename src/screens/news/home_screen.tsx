@@ -1,10 +1,10 @@
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import type { Competition } from "../../models/football";
 import type { HomeData } from "../../models/home_data";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
-import type { ApiClient, NewsPage } from "../../services/api_client";
+import { ApiClient, type NewsPage } from "../../services/api_client";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../../widgets/ads/ad_slots";
@@ -30,6 +30,7 @@ import {
   ZeltoEmptyState,
   ZeltoSkeleton,
 } from "../../widgets/zelto_ui";
+import { HomePrefetch } from "./home_prefetch";
 import {
   type Async,
   homeAdSlots,
@@ -48,9 +49,13 @@ import styles from "./home_screen.module.css";
  * built afresh. A stored copy shown in place of the service's answer carries its age.
  */
 export function HomeScreen() {
-  const api = useApiClient();
-  const feed = useLoader<HomeData>((options) => api.home(options));
-  const lead = useLoader<NewsPage>((options) => api.newsPage(LEAD_ARTICLES_LIMIT, 0, "", options));
+  // The first loads take over the requests that start-up began, with their client.
+  const [started] = useState(() => HomePrefetch.instance.take());
+  const api = useApiClient(() => started?.api ?? new ApiClient());
+  const feed = useLoader<HomeData>((options) => started?.feed.take(options) ?? api.home(options));
+  const lead = useLoader<NewsPage>(
+    (options) => started?.lead.take(options) ?? api.newsPage(LEAD_ARTICLES_LIMIT, 0, "", options),
+  );
   const { reload: reloadFeed, refresh: refreshFeed } = feed;
   const { reload: reloadLead } = lead;
 
