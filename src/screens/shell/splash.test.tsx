@@ -139,23 +139,13 @@ describe("AnimatedSplashScreen exit", () => {
 });
 
 describe("AnimatedSplashScreen taking over the page's first frame", () => {
-  it("runs on the page's clock: the intro ends when the page's would have, and the copy goes", async () => {
+  it("goes on from where the page's copy stands: its movements as far on, its intro ending with the copy's", async () => {
     stubReducedMotion(false);
-    const started = performance.now() - 300;
-    bootSplash(started);
-    const restarted: (number | null)[] = [];
-    vi.spyOn(HTMLElement.prototype, "getAnimations").mockImplementation(() => {
-      const animation = {
-        set startTime(value: number | null) {
-          restarted.push(value);
-        },
-      };
-      return [animation as Animation];
-    });
+    bootSplash(performance.now() - 300);
 
     const { update, onCompleted } = renderSplash({ exit: true });
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
-    expect(restarted).toEqual([started]);
+    expect(screen.getByTestId("splash").style.getPropertyValue("--splash-elapsed")).toBe("-300ms");
 
     await advance(INTRO_MS - 300 - 1);
     expect(fading()).toBe(false);

@@ -9,7 +9,8 @@ import { useSystemBars } from "../../widgets/use_system_bars";
 // The splash is drawn by splash.css, which index.html links: the page itself holds the first
 // frame (the element with id "boot-splash", the same elements with the same classes), painted
 // before any script has run. This component takes that frame over where it stands: its
-// animations run on the page's copy's clock, and React replaces the copy in the same frame.
+// animations start as far on as the copy's have run, and React replaces the copy in the same
+// frame.
 
 export const EXIT_MS = 480;
 export const INTRO_MS = 720;
@@ -25,8 +26,8 @@ export const SPLASH_BARS = {
 export const BOOT_SPLASH_ID = "boot-splash";
 
 /**
- * When the page's own splash began to animate, on the document's timeline; undefined when there
- * is none (or it has not drawn its first frame yet).
+ * When the page's own splash began to animate, on the document's timeline (the clock of
+ * `performance.now()`); undefined when there is none (or it has not drawn its first frame yet).
  */
 export function bootSplashStart(doc: Document = document): number | undefined {
   const boot = doc.getElementById(BOOT_SPLASH_ID);
@@ -34,17 +35,6 @@ export function bootSplashStart(doc: Document = document): number | undefined {
   const start = boot.getAnimations({ subtree: true })[0]?.startTime;
   const time = start === null || start === undefined ? Number.NaN : Number(start);
   return Number.isFinite(time) ? time : undefined;
-}
-
-/** Puts every animation of `element` on the clock that started at `start` (timeline time). */
-function startAnimationsAt(element: HTMLElement, start: number): void {
-  if (typeof element.getAnimations !== "function") return;
-  for (const animation of element.getAnimations({ subtree: true })) animation.startTime = start;
-}
-
-function timelineNow(doc: Document): number {
-  const now = doc.timeline?.currentTime;
-  return now === null || now === undefined ? performance.now() : Number(now);
 }
 
 /** Keeps the latest value of a prop for callbacks that outlive the render. */
@@ -81,7 +71,7 @@ export function AnimatedSplashScreen({ exit, failed, onCompleted, onRetry }: Ani
   // Read while the page's copy is still there: React replaces it when this first commits.
   const [bootStart] = useState(() => (typeof document === "undefined" ? undefined : bootSplashStart()));
   const [elapsed] = useState(() =>
-    bootStart === undefined ? 0 : Math.max(0, timelineNow(document) - bootStart),
+    bootStart === undefined ? 0 : Math.max(0, performance.now() - bootStart),
   );
   const [introFinished] = useState(() => new OnceSignal());
   const [exiting, setExiting] = useState(false);
@@ -102,8 +92,12 @@ export function AnimatedSplashScreen({ exit, failed, onCompleted, onRetry }: Ani
 
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    // Before the first frame is drawn: the same movements, on the page's copy's clock.
-    if (bootStart !== undefined && root.current) startAnimationsAt(root.current, bootStart);
+    // Just before the first frame is drawn: the same movements, as far on as the copy's (the
+    // animations start with that frame, this much into their course).
+    if (bootStart !== undefined) {
+      const elapsedNow = Math.max(0, performance.now() - bootStart);
+      root.current?.style.setProperty("--splash-elapsed", `${-Math.round(elapsedNow)}ms`);
+    }
     // The page's copy, should it still stand (a root that was not empty), goes now.
     document.getElementById(BOOT_SPLASH_ID)?.remove();
   }, [bootStart]);
