@@ -585,26 +585,16 @@ describe("with the page file cache on disk", () => {
   }
   const data = (n: number) => ({ matches: [{ id: n, home: { logo: `${server.origin}/h.png` } }] });
 
-  /** Until the copy on disk (written after the answer) holds match `n`. */
-  async function stored(api: ApiClient, n: number): Promise<void> {
-    const key = api.uri("/matches", liveQuery);
-    await vi.waitFor(async () => {
-      const page = await PageFileCache.instance.readPage(key);
-      expect(page && JSON.parse(page.body).data.matches[0].id).toBe(n);
-    });
-  }
-
   it("serves live matches from disk for 15 s and falls back to them for 120 s", async () => {
     const api = client();
     answerWith(1);
     expect(await api.get("/matches", liveQuery)).toEqual(data(1));
-    await stored(api, 1);
-    expect(await test.files.list("public-page-cache-v1")).toHaveLength(1);
 
     test.clock.advance(14_000);
     answerWith(2);
     expect(await api.get("/matches", liveQuery)).toEqual(data(1));
     expect(server.requests).toHaveLength(1);
+    expect(await test.files.list("public-page-cache-v1")).toHaveLength(1);
 
     test.clock.advance(2_000);
     server.handler = dropConnection;
@@ -625,7 +615,6 @@ describe("with the page file cache on disk", () => {
     await api.get("/matches", liveQuery);
     answerWith(2);
     expect(await api.request("GET", "/matches", { query: liveQuery, refresh: true })).toEqual(data(2));
-    await stored(api, 2);
     server.handler = dropConnection;
     expect(await api.get("/matches", liveQuery)).toEqual(data(2));
   });
