@@ -67,16 +67,8 @@ const NEWS_CARD = `${NEWS_LIST} article:has(h3) > button`;
 const HOME_COPY = "bench-home-copy.html";
 const NEWS_COPY = "bench-news-copy.html";
 
-/**
- * The home's content is visible: its slider is on the page and no splash covers it (gone, or
- * faded below half). The same check holds for the static copy, which has no splash.
- */
-const HOME_VISIBLE = `() => {
-  if (!document.querySelector('[data-testid="tab-home"]:not([hidden]) [data-testid="home-slider"]')) return false;
-  if (document.getElementById("boot-splash")) return false;
-  const splash = document.querySelector('[data-testid="splash"]');
-  return !splash || Number(getComputedStyle(splash).opacity) <= 0.5;
-}`;
+/** The home's content is drawn: its slider is on the page (the static copy has it from the start). */
+const HOME_DRAWN = `() => !!document.querySelector('[data-testid="tab-home"]:not([hidden]) [data-testid="home-slider"]') && !document.getElementById("boot-splash")`;
 
 /** The News tab shows its list with articles. */
 const NEWS_SHOWN = `() => !!document.querySelector('[data-testid="tab-news"]:not([hidden]) ${NEWS_LIST} article')`;
@@ -205,7 +197,7 @@ export async function freshPage(
   });
   await context.addInitScript(PAGE_PROBE);
   // Watched from the document's start, so a home drawn before the bench asks is not missed.
-  await context.addInitScript(`window.__benchHome = window.__bench.whenShown(${HOME_VISIBLE});`);
+  await context.addInitScript(`window.__benchHome = window.__bench.whenPainted(${HOME_DRAWN});`);
   // A language already chosen: start-up runs straight to the shell.
   await context.addInitScript(
     `if (localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)}) === null) localStorage.setItem(${JSON.stringify(LANGUAGE_KEY)}, ${JSON.stringify(JSON.stringify(LANGUAGE))});`,
@@ -302,16 +294,22 @@ class Traffic {
 
 /**
  * One start of whatever `url` serves: the first paint, the scripts loaded before it, the home
- * visible, and (once pictures have settled) the largest contentful paint.
+ * visible (drawn, and the splash gone or faded below half), and (once pictures have settled)
+ * the largest contentful paint.
  */
 async function measureStart(
   page: Page,
   traffic: Traffic,
   url: string,
   gzip: GzipSizes,
+  splash = true,
 ): Promise<StartFigures> {
   await page.goto(url, { waitUntil: "commit" });
   const home = await within("the home", page.evaluate("window.__benchHome") as Promise<Painted>);
+  // Visible: drawn, and no splash over it (gone, or faded below half).
+  const splashHalf = splash
+    ? await within("the splash's fade", page.evaluate("window.__bench.splashHalf") as Promise<number>)
+    : 0;
   await traffic.settle();
   const figures = (await page.evaluate(`(() => ({
     paints: window.__bench.paints(),
@@ -333,15 +331,15 @@ async function measureStart(
       const path = new URL(entry.name).pathname;
       return { path, gzipBytes: gzip.of(path) };
     });
-  debug(`start ${url}: ${JSON.stringify({ home, ...figures, resources: undefined })}`);
+  debug(`start ${url}: ${JSON.stringify({ home, splashHalf, ...figures, resources: undefined })}`);
   return {
     firstPaintMs,
     scriptRanMs: figures.main,
     scriptsBeforePaint,
-    homeVisibleMs: home.painted,
+    homeVisibleMs: Math.max(home.painted, splashHalf),
     largestPaintMs: figures.largest?.time ?? Number.NaN,
     largestElement: figures.largest ? `${figures.largest.element} (${figures.largest.size} px²)` : "none",
-    longTasks: figures.tasks.filter((task) => task.start < home.seen),
+    longTasks: figures.tasks.filter((task) => task.start < Math.max(home.seen, splashHalf)),
   };
 }
 
@@ -521,7 +519,7 @@ async function oneRun(browser: Browser, url: string, gzip: GzipSizes): Promise<R
   const copy = await (async () => {
     const { context, page } = await freshPage(browser);
     try {
-      return await measureStart(page, new Traffic(page), `${url}${HOME_COPY}`, gzip);
+      return await measureStart(page, new Traffic(page), `${url}${HOME_COPY}`, gzip, false);
     } finally {
       await context.close();
     }

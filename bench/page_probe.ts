@@ -10,6 +10,9 @@
 //   paints()              the first-paint and first-contentful-paint times
 //   largestPaint()        the latest largest-contentful-paint entry (time, size, element)
 //   longTasksSince(t)     every long task of the page that started after t (start, duration)
+//   splashHalf            when the splash had faded half-way (or was gone): from its CSS fade's
+//                         own timing, which the compositor keeps whatever the main thread does,
+//                         or from its drawn opacity (only for a page that shows one)
 //   mark(name)            resolves with the start time of the performance mark, once it is set
 //   lastClick()           timeStamp of the latest click (the tap that opened something)
 //   startFrames()/stopFrames()   frame callback times and long tasks while the list scrolls
@@ -97,6 +100,26 @@ export const PAGE_PROBE = `(() => {
     for (const entry of list.getEntries()) allLongTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
   bench.longTasksSince = (time) => allLongTasks.filter((task) => task.start >= time);
+
+  bench.splashHalf = new Promise((resolve) => {
+    let seen = false;
+    const poll = () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      const boot = document.getElementById("boot-splash");
+      seen = seen || !!splash || !!boot;
+      if (splash) {
+        const fade = splash.getAnimations ? splash.getAnimations().find((a) => a.animationName === "splash-fade") : undefined;
+        if (fade && fade.startTime !== null) {
+          return resolve(Number(fade.startTime) + Number(fade.effect.getTiming().delay || 0) + 240);
+        }
+        if (Number(getComputedStyle(splash).opacity) <= 0.5) return resolve(performance.now());
+      } else if (seen && !boot) {
+        return resolve(performance.now());
+      }
+      requestAnimationFrame(poll);
+    };
+    poll();
+  });
 
   bench.mark = (name) =>
     new Promise((resolve) => {

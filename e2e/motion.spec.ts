@@ -50,7 +50,7 @@ test.describe("with motion", () => {
     expect(opacities.some((value) => value > 0 && value < 1)).toBe(true);
   });
 
-  test("the splash's background drifts until the fade begins, then stands still", async ({ page }) => {
+  test("the splash's background drifts until the fade is set off, then stands still", async ({ page }) => {
     const app = new AppPage(page);
     await standStill(page);
     await app.open();

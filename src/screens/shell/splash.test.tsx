@@ -39,6 +39,7 @@ function renderSplash(props: Partial<AnimatedSplashScreenProps> = {}) {
 }
 
 const fading = () => screen.getByTestId("splash").classList.contains("splash-exiting");
+const fadeDelay = () => screen.getByTestId("splash").style.getPropertyValue("--splash-exit-delay");
 
 /** The page's own first frame, whose animations started at `startTime` (or are not started yet). */
 function bootSplash(startTime: number | null): HTMLElement {
@@ -50,20 +51,18 @@ function bootSplash(startTime: number | null): HTMLElement {
 }
 
 describe("AnimatedSplashScreen exit", () => {
-  it("waits for the logo's intro before fading out, then completes once", async () => {
+  it("fades once the logo's intro has ended, then completes once", async () => {
     stubReducedMotion(false);
     const { update, onCompleted } = renderSplash();
     await advance(200);
     update({ exit: true });
-
-    await advance(INTRO_MS - 200 - 1);
-    expect(fading()).toBe(false);
-    await advance(1);
+    // Set off at once, the fade waits on the compositor for the rest of the intro.
     expect(fading()).toBe(true);
+    expect(fadeDelay()).toBe(`${INTRO_MS - 200}ms`);
 
-    await advance(16 + EXIT_MS - 1);
+    await advance(INTRO_MS - 200 + EXIT_MS - 1);
     expect(onCompleted).not.toHaveBeenCalled();
-    await advance(1);
+    await advance(16);
     expect(onCompleted).toHaveBeenCalledTimes(1);
     await advance(2000);
     expect(onCompleted).toHaveBeenCalledTimes(1);
@@ -74,9 +73,8 @@ describe("AnimatedSplashScreen exit", () => {
     const { update, onCompleted } = renderSplash();
     await advance(1000);
     update({ exit: true });
-    await advance(0);
-    expect(fading()).toBe(true);
-    await advance(16 + EXIT_MS - 16);
+    expect(fadeDelay()).toBe("0ms");
+    await advance(EXIT_MS - 1);
     expect(onCompleted).not.toHaveBeenCalled();
     await advance(16);
     expect(onCompleted).toHaveBeenCalledTimes(1);
@@ -143,16 +141,12 @@ describe("AnimatedSplashScreen taking over the page's first frame", () => {
     stubReducedMotion(false);
     bootSplash(performance.now() - 300);
 
-    const { update, onCompleted } = renderSplash({ exit: true });
+    const { onCompleted } = renderSplash({ exit: true });
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
-    expect(screen.getByTestId("splash").style.getPropertyValue("--splash-elapsed")).toBe("-300ms");
-
-    await advance(INTRO_MS - 300 - 1);
-    expect(fading()).toBe(false);
-    await advance(1);
-    expect(fading()).toBe(true);
-    update({});
-    await advance(16 + EXIT_MS);
+    const splash = screen.getByTestId("splash");
+    expect(splash.style.getPropertyValue("--splash-elapsed")).toBe("-300ms");
+    expect(fadeDelay()).toBe(`${INTRO_MS - 300}ms`);
+    await advance(INTRO_MS - 300 + EXIT_MS + 16);
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 

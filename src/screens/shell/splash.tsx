@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { zeltoLogoUrl } from "../../assets/zelto_logo";
 import { tr } from "../../l10n/tr";
 import { ZeltoColors } from "../../theme/app_theme";
@@ -44,14 +44,6 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-/** Resolves once, the first time it is fired; later fires do nothing. */
-class OnceSignal {
-  fire: () => void = () => {};
-  readonly fired = new Promise<void>((resolve) => {
-    this.fire = resolve;
-  });
-}
-
 export interface AnimatedSplashScreenProps {
   /** Start-up has settled: fade out and then call `onCompleted`. */
   exit: boolean;
@@ -70,11 +62,10 @@ export function AnimatedSplashScreen({ exit, failed, onCompleted, onRetry }: Ani
   const onCompletedNow = useLatest(onCompleted);
   // Read while the page's copy is still there: React replaces it when this first commits.
   const [bootStart] = useState(() => (typeof document === "undefined" ? undefined : bootSplashStart()));
-  const [elapsed] = useState(() =>
-    bootStart === undefined ? 0 : Math.max(0, performance.now() - bootStart),
-  );
-  const [introFinished] = useState(() => new OnceSignal());
-  const [exiting, setExiting] = useState(false);
+  // When the logo's intro ends: it began with the page's copy, or with this splash's first frame.
+  const [introEnd] = useState(() => (bootStart ?? performance.now()) + INTRO_MS);
+  /** How long the fade waits for the intro, once it is set off; undefined until then. */
+  const [fadeDelay, setFadeDelay] = useState<number | undefined>(undefined);
   const mounted = useRef(false);
   const finishing = useRef(false);
   const completed = useRef(false);
@@ -102,16 +93,6 @@ export function AnimatedSplashScreen({ exit, failed, onCompleted, onRetry }: Ani
     document.getElementById(BOOT_SPLASH_ID)?.remove();
   }, [bootStart]);
 
-  // The intro runs on the compositor; its end is known from the clock.
-  useEffect(() => {
-    if (reduced) {
-      introFinished.fire();
-      return;
-    }
-    const timer = setTimeout(introFinished.fire, Math.max(0, INTRO_MS - elapsed));
-    return () => clearTimeout(timer);
-  }, [reduced, elapsed, introFinished]);
-
   useEffect(() => {
     // Finish once, on the first exit signal; an exit already set when the splash appears counts too,
     // so the splash can never be left standing.
@@ -131,26 +112,22 @@ export function AnimatedSplashScreen({ exit, failed, onCompleted, onRetry }: Ani
       afterNextFrame(complete);
       return;
     }
-    void (async () => {
-      await introFinished.fired;
-      if (!mounted.current) return;
-      if (reducedNow.current) {
-        afterNextFrame(complete);
-        return;
-      }
-      setExiting(true);
-      // The fade starts with the frame that draws the class; it ends EXIT_MS later.
-      afterNextFrame(() => {
-        const timer = setTimeout(complete, EXIT_MS);
-        later(() => clearTimeout(timer));
-      });
-    })();
-  }, [exit, introFinished, onCompletedNow, reducedNow]);
+    // The fade is set off at once and waits on the compositor for the intro to end, so a busy
+    // main thread cannot hold it back; it starts with the frame that draws it.
+    const wait = Math.max(0, Math.round(introEnd - performance.now()));
+    setFadeDelay(wait);
+    afterNextFrame(() => {
+      const timer = setTimeout(complete, wait + EXIT_MS);
+      later(() => clearTimeout(timer));
+    });
+  }, [exit, introEnd, onCompletedNow, reducedNow]);
 
+  const exiting = fadeDelay !== undefined;
   return (
     <div
       ref={root}
       className={exiting ? "splash splash-exiting" : "splash"}
+      style={exiting ? ({ "--splash-exit-delay": `${fadeDelay}ms` } as CSSProperties) : undefined}
       data-testid="splash"
       data-exiting={exiting ? "" : undefined}
     >
