@@ -336,7 +336,8 @@ async function measureStart(
     firstPaintMs,
     scriptRanMs: figures.main,
     scriptsBeforePaint,
-    homeVisibleMs: Math.max(home.painted, splashHalf),
+    // A copy's content can be in place before its style sheets let it paint.
+    homeVisibleMs: Math.max(home.painted, splashHalf, figures.paints.contentful ?? 0),
     largestPaintMs: figures.largest?.time ?? Number.NaN,
     largestElement: figures.largest ? `${figures.largest.element} (${figures.largest.size} px²)` : "none",
     longTasks: figures.tasks.filter((task) => task.start < Math.max(home.seen, splashHalf)),
