@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import type { Competition } from "../../models/football";
@@ -69,16 +69,22 @@ export function HomeScreen() {
     reloadFeed();
   };
 
+  // The blocks are built in the background (React yields to other work while it builds them),
+  // from the feed shown until they are ready.
+  const built = useDeferredValue(
+    useMemo(() => ({ value: feed.value, version: feed.version }), [feed.value, feed.version]),
+  );
+
   let body: ReactNode;
-  if (feed.value !== undefined) {
+  if (built.value !== undefined) {
     body = (
       <>
         <StaleNotice at={feed.staleAt} />
         {/* A new feed builds every block afresh (the slider's page, the standings loaded). */}
-        <HomeBlocks key={feed.version} api={api} feed={feed.value} lead={leadArticles(lead)} />
+        <HomeBlocks key={built.version} api={api} feed={built.value} lead={leadArticles(lead)} />
       </>
     );
-  } else if (feed.loading) {
+  } else if (feed.loading || feed.value !== undefined) {
     body = <ZeltoSkeleton />;
   } else {
     body = <ErrorState message={errorText(feed.error)} onRetry={retry} />;

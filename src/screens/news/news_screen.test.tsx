@@ -177,7 +177,9 @@ describe("news paging", () => {
     await expectCards(24);
     const drawings = (from: number, to: number) =>
       STORIES.slice(from, to).map((story) => pictureDrawings.get(String(story.coverImageUrl)));
-    expect(drawings(0, 12)).toEqual(STORIES.slice(0, 12).map((story) => first.get(String(story.coverImageUrl))));
+    expect(drawings(0, 12)).toEqual(
+      STORIES.slice(0, 12).map((story) => first.get(String(story.coverImageUrl))),
+    );
     expect(drawings(12, 24)).toEqual(Array(12).fill(1));
   });
 
