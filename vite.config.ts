@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { catalogueColumns } from "./scripts/catalogue_columns_plugin.ts";
 
 /** The build's web origin as a CSP source; empty when the app and the service share an origin. */
 function cspOrigin(value: string | undefined): string {
@@ -49,7 +50,7 @@ function sourceMaps(mode: string, environment: NodeJS.ProcessEnv = process.env):
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
-    plugins: [react(), contentSecurityPolicy(cspOrigin(env.VITE_ZELTO_WEB_ORIGIN))],
+    plugins: [react(), contentSecurityPolicy(cspOrigin(env.VITE_ZELTO_WEB_ORIGIN)), catalogueColumns()],
     build: { outDir: "dist", sourcemap: sourceMaps(mode) },
     server: { host: "127.0.0.1" },
   };

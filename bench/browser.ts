@@ -1,11 +1,16 @@
 // Speed figures of the production build in Chromium at phone size with the CPU slowed four times,
-// each the median of several fresh runs against the demo service:
-//   1) JavaScript transferred before the splash's first paint (gzip size of those scripts)
-//   2) navigation to the splash's first paint
-//   3) the splash's first paint to services-ready (the gate's "zelto:services-ready" mark)
-//   4) a tap on an article card to the preview's title painted
-//   5) opening an article read from the disk cache to its body painted, without the network
-//   6) scrolling the News tab through 60 articles: long tasks and dropped frames
+// each the median of several fresh runs against the demo service. Start-up is measured beside a
+// static copy of the app's home (its saved DOM without scripts, from the same server), and the
+// News list's scrolling beside a static copy of the list:
+//   1) largest contentful paint on a cold start
+//   2) home content visible (drawn and no longer covered by the splash) on a cold start
+//   3) a warm start (everything cached) against the cold one
+//   4) long tasks before the home is visible
+//   5) JavaScript the first paint waited for
+//   6) a tap on the News tab to its list painted
+//   7) a tap on an article card to the preview's title painted
+//   8) opening an article read from the disk cache to its body painted, without the network
+//   9) scrolling the News tab through 60 articles: long tasks and dropped frames
 import { execSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,6 +26,7 @@ import {
 } from "playwright-core";
 import { startDemoServer } from "../demo/src/server";
 import { PAGE_PROBE } from "./page_probe";
+import { PictureAddresses, saveStaticCopy } from "./static_copy";
 
 /** The same moment as the end-to-end journeys, so the demo's content is the same on every run. */
 export const DEMO_NOW = "2026-12-19T17:00:00Z";
@@ -34,12 +40,22 @@ export const FRAME_MS = 1000 / 60;
 const LANGUAGE = "en";
 /** Where @capacitor/preferences keeps the language on the web (values are JSON). */
 const LANGUAGE_KEY = "CapacitorStorage.preferred_locale";
+/** The splash's logo intro and the half of its fade after which what is beneath shows through. */
+const SPLASH_INTRO_MS = 720;
+const SPLASH_HALF_FADE_MS = 240;
 
 const TARGETS = {
-  splashScriptKb: 150,
+  largestPaintMs: 1500,
+  largestPaintTimesCopy: 2,
+  homeVisibleTimesCopy: 1.5,
+  warmFasterPercent: 30,
+  longTasksBeforeHome: 2,
+  longTaskBeforeHomeMs: 100,
+  scriptBeforePaintKb: 120,
+  newsTabMs: 300,
   tapToPreviewMs: 100,
   cachedArticleMs: 150,
-  longTaskMs: 50,
+  scrollLongTaskMs: 50,
   droppedFramePercent: 5,
 };
 
@@ -48,24 +64,57 @@ const API_BASE = "/api/mobile/v1";
 const NEWS_LIST = '[data-testid="news-list"]';
 /** Article cards of the News list (the hero that opens it has an h2, cards an h3); the first is tapped. */
 const NEWS_CARD = `${NEWS_LIST} article:has(h3) > button`;
+const HOME_COPY = "bench-home-copy.html";
+const NEWS_COPY = "bench-news-copy.html";
 
-interface SplashScript {
+/** The home's content is drawn: its slider is on the page (the static copy has it from the start). */
+const HOME_DRAWN = `() => !!document.querySelector('[data-testid="tab-home"]:not([hidden]) [data-testid="home-slider"]') && !document.getElementById("boot-splash")`;
+
+/** The News tab shows its list with articles. */
+const NEWS_SHOWN = `() => !!document.querySelector('[data-testid="tab-news"]:not([hidden]) ${NEWS_LIST} article')`;
+
+interface LoadedScript {
   readonly path: string;
   readonly gzipBytes: number;
 }
 
+interface LongTask {
+  readonly start: number;
+  readonly duration: number;
+}
+
+/** One start of a page (the app, or the static copy of its home). */
+interface StartFigures {
+  readonly firstPaintMs: number;
+  /** When the app's script began to run (its "zelto:main" mark); undefined for the copy. */
+  readonly scriptRanMs: number | undefined;
+  /** Scripts fully loaded before the first paint. */
+  readonly scriptsBeforePaint: readonly LoadedScript[];
+  readonly homeVisibleMs: number;
+  readonly largestPaintMs: number;
+  readonly largestElement: string;
+  /** Long tasks that started before the home was visible. */
+  readonly longTasks: readonly LongTask[];
+}
+
+interface ScrollFigures {
+  readonly longTasks: readonly number[];
+  readonly droppedFramePercent: number;
+}
+
 interface RunFigures {
-  readonly splashScripts: readonly SplashScript[];
-  readonly splashPaintMs: number;
-  readonly servicesReadyMs: number;
+  readonly copy: StartFigures;
+  readonly cold: StartFigures;
+  readonly warm: StartFigures;
+  readonly newsTabMs: number;
   readonly tapToPreviewMs: number;
   readonly tapToPreviewWarmMs: number;
   readonly cachedBodyMs: number;
   /** The /api paths requested while the cached article opened (the article's own page among them, or not). */
   readonly cachedApiRequests: readonly string[];
   readonly articlePath: string;
-  readonly longTasks: readonly number[];
-  readonly droppedFramePercent: number;
+  readonly scrolling: ScrollFigures;
+  readonly scrollingCopy: ScrollFigures;
 }
 
 export function median(values: readonly number[]): number {
@@ -77,6 +126,7 @@ export function median(values: readonly number[]): number {
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (value: number) => `${value.toFixed(2)}x`;
 const debug = (text: string) => {
   if (process.env.BENCH_DEBUG) console.log(`   [bench] ${text}`);
 };
@@ -96,7 +146,13 @@ export function chromiumPath(): string {
  */
 export function buildApp(): { dir: string; remove: () => void } {
   const given = process.env.BENCH_DIST;
-  if (given) return { dir: given, remove: () => {} };
+  if (given) {
+    // Only the static copies this run wrote there go.
+    const remove = () => {
+      for (const name of [HOME_COPY, NEWS_COPY]) rmSync(join(given, name), { force: true });
+    };
+    return { dir: given, remove };
+  }
   const dir = mkdtempSync(join(tmpdir(), "zelto-bench-dist-"));
   const remove = () => rmSync(dir, { recursive: true, force: true });
   try {
@@ -127,8 +183,10 @@ class GzipSizes {
 
 export async function freshPage(
   browser: Browser,
+  options: { readonly bypassCSP?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
+    ...options,
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
@@ -138,6 +196,8 @@ export async function freshPage(
     serviceWorkers: "block",
   });
   await context.addInitScript(PAGE_PROBE);
+  // Watched from the document's start, so a home drawn before the bench asks is not missed.
+  await context.addInitScript(`window.__benchHome = window.__bench.whenPainted(${HOME_DRAWN});`);
   // A language already chosen: start-up runs straight to the shell.
   await context.addInitScript(
     `if (localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)}) === null) localStorage.setItem(${JSON.stringify(LANGUAGE_KEY)}, ${JSON.stringify(JSON.stringify(LANGUAGE))});`,
@@ -175,8 +235,8 @@ export async function within<T>(what: string, answer: Promise<T>, limitMs = 30_0
   }
 }
 
-async function pendingPainted(page: Page): Promise<Painted> {
-  return within("the reader's title", page.evaluate("window.__benchPending") as Promise<Painted>);
+async function pendingPainted(page: Page, what: string): Promise<Painted> {
+  return within(what, page.evaluate("window.__benchPending") as Promise<Painted>);
 }
 
 async function lastClick(page: Page): Promise<number> {
@@ -192,69 +252,24 @@ function titleShown(title: string): string {
 /** The reader's body text is on the page (not its spinner, not the failure button). */
 const BODY_SHOWN = `() => { const b = document.querySelector(${JSON.stringify(`${ARTICLE_PAGE} article hr + div`)}); return !!b && !b.querySelector('[role="progressbar"]') && b.textContent.trim().length > 0; }`;
 
-/** Start-up: scripts before the splash's paint, the paint itself, then services-ready. */
-async function measureStartup(
-  page: Page,
-  url: string,
-  gzip: GzipSizes,
-): Promise<Pick<RunFigures, "splashScripts" | "splashPaintMs" | "servicesReadyMs">> {
-  await page.goto(url, { waitUntil: "commit" });
-  const splash = await within("the splash", page.evaluate("window.__bench.splash") as Promise<Painted>);
-  debug(`splash ${JSON.stringify(splash)}`);
-  const resources = (await page.evaluate(
-    `performance.getEntriesByType("resource").map((e) => ({ name: e.name, end: e.responseEnd }))`,
-  )) as { name: string; end: number }[];
-  const splashScripts = resources
-    .filter((entry) => entry.end <= splash.painted && new URL(entry.name).pathname.endsWith(".js"))
-    .map((entry) => {
-      const path = new URL(entry.name).pathname;
-      return { path, gzipBytes: gzip.of(path) };
-    });
-  const ready = await within(
-    "services-ready",
-    page.evaluate("window.__bench.mark('zelto:services-ready')") as Promise<number>,
-  );
-  return { splashScripts, splashPaintMs: splash.painted, servicesReadyMs: ready - splash.painted };
-}
-
-/**
- * A finger tap on the card's text (touch events straight through the protocol, without the test
- * runner's own checks running in the page during the tap).
- */
-async function tapCard(page: Page, card: string): Promise<void> {
-  const box = await page.locator(card).first().boundingBox();
-  if (!box) throw new Error("the article card is not on screen");
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + Math.min(box.height / 3, 60));
-  const hits = await page.evaluate(
-    `(() => { const hit = document.elementFromPoint(${x}, ${y}); const card = document.querySelector(${JSON.stringify(card)}); return !!hit && !!card && (hit === card || card.contains(hit)); })()`,
-  );
-  if (!hits) throw new Error("the tap point is not on the article card");
-  await page.touchscreen.tap(x, y);
-}
-
-async function backToList(page: Page): Promise<void> {
-  await page.goBack();
-  await page.locator(ARTICLE_PAGE).waitFor({ state: "detached" });
-  await page.locator(NEWS_LIST).waitFor({ state: "visible" });
-}
-
-/** The page's /api requests: which were made, and whether any is still open. */
-class ApiTraffic {
+/** The page's API requests (and pictures): which were made, and whether any is still open. */
+class Traffic {
   readonly paths: string[] = [];
   private _open = 0;
   private _lastChange = Date.now();
 
   constructor(page: Page) {
-    const isApi = (request: Request) => new URL(request.url()).pathname.startsWith("/api/");
+    const counts = (request: Request) =>
+      new URL(request.url()).pathname.startsWith("/api/") || request.resourceType() === "image";
     const done = (request: Request) => {
-      if (!isApi(request)) return;
+      if (!counts(request)) return;
       this._open--;
       this._lastChange = Date.now();
     };
     page.on("request", (request) => {
-      if (!isApi(request)) return;
-      this.paths.push(new URL(request.url()).pathname);
+      if (!counts(request)) return;
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith(API_BASE)) this.paths.push(path);
       this._open++;
       this._lastChange = Date.now();
     });
@@ -267,7 +282,7 @@ class ApiTraffic {
     return this.paths.slice(from);
   }
 
-  /** Resolves once no /api request has been open for `quietMs`. */
+  /** Resolves once no request has been open for `quietMs`. */
   async settle(quietMs = 500, limitMs = 15_000): Promise<void> {
     const limit = Date.now() + limitMs;
     while (Date.now() < limit) {
@@ -277,16 +292,100 @@ class ApiTraffic {
   }
 }
 
+/**
+ * One start of whatever `url` serves: the first paint, the scripts loaded before it, the home
+ * visible (drawn, and the splash gone or faded below half), and (once pictures have settled)
+ * the largest contentful paint.
+ */
+async function measureStart(
+  page: Page,
+  traffic: Traffic,
+  url: string,
+  gzip: GzipSizes,
+  splash = true,
+): Promise<StartFigures> {
+  await page.goto(url, { waitUntil: "commit" });
+  const home = await within("the home", page.evaluate("window.__benchHome") as Promise<Painted>);
+  // Visible: drawn, and no splash over it (gone, or faded below half).
+  const splashHalf = splash
+    ? await within("the splash's fade", page.evaluate("window.__bench.splashHalf") as Promise<number>)
+    : 0;
+  await traffic.settle();
+  const figures = (await page.evaluate(`(() => ({
+    paints: window.__bench.paints(),
+    main: performance.getEntriesByName("zelto:main", "mark")[0]?.startTime,
+    largest: window.__bench.largestPaint(),
+    tasks: window.__bench.longTasksSince(0),
+    resources: performance.getEntriesByType("resource").map((e) => ({ name: e.name, end: e.responseEnd })),
+  }))()`)) as {
+    paints: { first?: number; contentful?: number };
+    main?: number;
+    largest?: { time: number; size: number; element: string };
+    tasks: LongTask[];
+    resources: { name: string; end: number }[];
+  };
+  const firstPaintMs = figures.paints.first ?? figures.paints.contentful ?? Number.NaN;
+  const scriptsBeforePaint = figures.resources
+    .filter((entry) => entry.end <= firstPaintMs && new URL(entry.name).pathname.endsWith(".js"))
+    .map((entry) => {
+      const path = new URL(entry.name).pathname;
+      return { path, gzipBytes: gzip.of(path) };
+    });
+  debug(`start ${url}: ${JSON.stringify({ home, splashHalf, ...figures, resources: undefined })}`);
+  return {
+    firstPaintMs,
+    scriptRanMs: figures.main,
+    scriptsBeforePaint,
+    // A copy's content can be in place before its style sheets let it paint.
+    homeVisibleMs: Math.max(home.painted, splashHalf, figures.paints.contentful ?? 0),
+    largestPaintMs: figures.largest?.time ?? Number.NaN,
+    largestElement: figures.largest ? `${figures.largest.element} (${figures.largest.size} px²)` : "none",
+    longTasks: figures.tasks.filter((task) => task.start < Math.max(home.seen, splashHalf)),
+  };
+}
+
+/**
+ * A finger tap on the element's middle (touch events straight through the protocol, without
+ * the test runner's own checks running in the page during the tap).
+ */
+async function tapOn(page: Page, selector: string, what: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${what} is not on screen`);
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + Math.min(box.height / 3, 60));
+  const hits = await page.evaluate(
+    `(() => { const hit = document.elementFromPoint(${x}, ${y}); const target = document.querySelector(${JSON.stringify(selector)}); return !!hit && !!target && (hit === target || target.contains(hit)); })()`,
+  );
+  if (!hits) throw new Error(`the tap point is not on ${what}`);
+  await page.touchscreen.tap(x, y);
+}
+
+/** A tap on the bottom bar's News tab to the list's first articles painted. */
+async function measureNewsTab(page: Page): Promise<number> {
+  const button = page.getByTestId("bottom-navigation").getByRole("button", { name: "News", exact: true });
+  const box = await button.boundingBox();
+  if (!box) throw new Error("the News tab is not on screen");
+  await watchPainted(page, NEWS_SHOWN);
+  await page.touchscreen.tap(Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2));
+  const shown = await pendingPainted(page, "the News list");
+  return shown.painted - (await lastClick(page));
+}
+
+async function backToList(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(ARTICLE_PAGE).waitFor({ state: "detached" });
+  await page.locator(NEWS_LIST).waitFor({ state: "visible" });
+}
+
 async function measureReading(
   page: Page,
-  traffic: ApiTraffic,
+  traffic: Traffic,
 ): Promise<
   Pick<
     RunFigures,
     "tapToPreviewMs" | "tapToPreviewWarmMs" | "cachedBodyMs" | "cachedApiRequests" | "articlePath"
   >
 > {
-  await page.getByTestId("bottom-navigation").getByRole("button", { name: "News", exact: true }).tap();
   const card = page.locator(NEWS_CARD).first();
   await card.waitFor({ state: "visible" });
   const title = (await card.getAttribute("aria-label")) ?? "";
@@ -295,8 +394,8 @@ async function measureReading(
   // First opening: the article comes over the network (the reader's code is loaded by now).
   const before = traffic.paths.length;
   await watchPainted(page, titleShown(title));
-  await tapCard(page, NEWS_CARD);
-  const firstTitle = await pendingPainted(page);
+  await tapOn(page, NEWS_CARD, "the article card");
+  const firstTitle = await pendingPainted(page, "the reader's title");
   const tapToPreviewMs = firstTitle.painted - (await lastClick(page));
   debug(`first title ${JSON.stringify(firstTitle)}`);
   await within("the article's body", page.evaluate(`window.__bench.whenPainted(${BODY_SHOWN})`));
@@ -311,23 +410,21 @@ async function measureReading(
   const again = traffic.paths.length;
   await watchPainted(page, titleShown(title));
   await page.evaluate(`window.__benchBody = window.__bench.whenPainted(${BODY_SHOWN}); undefined;`);
-  await tapCard(page, NEWS_CARD);
-  const cachedTitle = await pendingPainted(page);
+  await tapOn(page, NEWS_CARD, "the article card");
+  const cachedTitle = await pendingPainted(page, "the reader's title");
   const click = await lastClick(page);
   const cachedBody = await within(
     "the cached article's body",
     page.evaluate("window.__benchBody") as Promise<Painted>,
   );
   debug(`cached title ${JSON.stringify(cachedTitle)} body ${JSON.stringify(cachedBody)} click ${click}`);
-  const titlePainted = cachedTitle.painted;
-  const bodyPainted = cachedBody.painted;
   await traffic.settle();
   const cachedApiRequests = traffic.since(again);
   await backToList(page);
   return {
     tapToPreviewMs,
-    tapToPreviewWarmMs: titlePainted - click,
-    cachedBodyMs: bodyPainted - click,
+    tapToPreviewWarmMs: cachedTitle.painted - click,
+    cachedBodyMs: cachedBody.painted - click,
     cachedApiRequests,
     articlePath,
   };
@@ -356,10 +453,7 @@ async function swipeUp(cdp: CDPSession, x: number, fromY: number): Promise<void>
 }
 
 /** Touch-scrolls the News list until its 60th article has gone past the top of the list. */
-async function measureScrolling(
-  page: Page,
-  cdp: CDPSession,
-): Promise<Pick<RunFigures, "longTasks" | "droppedFramePercent">> {
+async function measureScrolling(page: Page, cdp: CDPSession): Promise<ScrollFigures> {
   const list = page.locator(NEWS_LIST);
   await page.evaluate(`document.querySelector(${JSON.stringify(NEWS_LIST)}).scrollTo({ top: 0 })`);
   const box = await list.boundingBox();
@@ -394,48 +488,164 @@ async function measureScrolling(
   };
 }
 
-async function oneRun(browser: Browser, url: string, gzip: GzipSizes): Promise<RunFigures> {
-  const { context, page, cdp } = await freshPage(browser);
-  const traffic = new ApiTraffic(page);
+/**
+ * Before the measured runs: one start of the app whose home, and then News list of 60 and
+ * more articles, are saved as static copies in the served folder.
+ */
+async function saveCopies(browser: Browser, url: string, distDir: string): Promise<void> {
+  // The page's policy would refuse reading its blob pictures back.
+  const { context, page, cdp } = await freshPage(browser, { bypassCSP: true });
   try {
-    const startup = await measureStartup(page, url, gzip);
-    debug(`start-up ${JSON.stringify(startup)}`);
-    await page.getByTestId("app-shell").waitFor({ state: "visible" });
+    const traffic = new Traffic(page);
+    const pictures = new PictureAddresses(page);
+    await page.goto(url, { waitUntil: "commit" });
+    await within("the home", page.evaluate("window.__benchHome"));
     await page.getByTestId("splash").waitFor({ state: "detached" });
-    const reading = await measureReading(page, traffic);
-    debug(`reading ${JSON.stringify(reading)}`);
-    const scrolling = await measureScrolling(page, cdp);
-    return { ...startup, ...reading, ...scrolling };
+    await traffic.settle(1000);
+    const home = await saveStaticCopy(page, pictures, distDir, HOME_COPY);
+    await page.getByTestId("bottom-navigation").getByRole("button", { name: "News", exact: true }).tap();
+    await page.locator(NEWS_CARD).first().waitFor({ state: "visible" });
+    await measureScrolling(page, cdp);
+    await traffic.settle(1000);
+    const news = await saveStaticCopy(page, pictures, distDir, NEWS_COPY);
+    debug(
+      `copies saved; pictures without an address: home ${home.missingPictures}, news ${news.missingPictures}`,
+    );
   } finally {
     await context.close();
   }
 }
 
-function report(runs: readonly RunFigures[]): void {
-  const first = runs[0]!;
-  const splashBytes = median(runs.map((run) => run.splashScripts.reduce((sum, s) => sum + s.gzipBytes, 0)));
-  const overBytes = splashBytes > TARGETS.splashScriptKb * 1024;
-  console.log(
-    `1) JavaScript before the splash paints: ${kb(splashBytes)} gzip (zlib level 6, from the built files) in ${first.splashScripts.length} scripts (target <= ${TARGETS.splashScriptKb} KB)${verdict(overBytes)}`,
-  );
-  if (overBytes) {
-    const list = [...first.splashScripts].sort((a, b) => b.gzipBytes - a.gzipBytes);
-    console.log(`   ${list.map((s) => `${s.path} ${kb(s.gzipBytes)}`).join(", ")}`);
+async function oneRun(browser: Browser, url: string, gzip: GzipSizes): Promise<RunFigures> {
+  const copy = await (async () => {
+    const { context, page } = await freshPage(browser);
+    try {
+      return await measureStart(page, new Traffic(page), `${url}${HOME_COPY}`, gzip, false);
+    } finally {
+      await context.close();
+    }
+  })();
+
+  const { context, page, cdp } = await freshPage(browser);
+  let app: Omit<RunFigures, "copy" | "scrollingCopy">;
+  try {
+    const traffic = new Traffic(page);
+    const cold = await measureStart(page, traffic, url, gzip);
+    await page.getByTestId("splash").waitFor({ state: "detached" });
+    // Warm: the same app again with its pages, pictures and files cached.
+    const warm = await measureStart(page, traffic, url, gzip);
+    await page.getByTestId("splash").waitFor({ state: "detached" });
+    await traffic.settle();
+    const newsTabMs = await measureNewsTab(page);
+    const reading = await measureReading(page, traffic);
+    debug(`reading ${JSON.stringify(reading)}`);
+    const scrolling = await measureScrolling(page, cdp);
+    app = { cold, warm, newsTabMs, ...reading, scrolling };
+  } finally {
+    await context.close();
   }
+
+  const scrollingCopy = await (async () => {
+    const { context, page, cdp } = await freshPage(browser);
+    try {
+      const traffic = new Traffic(page);
+      await page.goto(`${url}${NEWS_COPY}`);
+      await page.locator(NEWS_CARD).first().waitFor({ state: "visible" });
+      await traffic.settle();
+      return await measureScrolling(page, cdp);
+    } finally {
+      await context.close();
+    }
+  })();
+  return { copy, ...app, scrollingCopy };
+}
+
+const sumBytes = (scripts: readonly LoadedScript[]) => scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
+
+/** The scripts the first paint waited for: none when the app's script ran only after it. */
+function scriptsPaintWaitedFor(start: StartFigures): readonly LoadedScript[] {
+  if (start.scriptRanMs !== undefined && start.scriptRanMs > start.firstPaintMs) return [];
+  return start.scriptsBeforePaint;
+}
+
+function report(runs: readonly RunFigures[]): void {
+  const of = (pick: (run: RunFigures) => number) => median(runs.map(pick));
+
+  // 1) largest contentful paint
+  const lcp = of((run) => run.cold.largestPaintMs);
+  const lcpCopy = of((run) => run.copy.largestPaintMs);
   console.log(
-    `2) navigation to the splash's first paint: ${ms(median(runs.map((run) => run.splashPaintMs)))}`,
-  );
-  console.log(
-    `3) splash's first paint to services-ready: ${ms(median(runs.map((run) => run.servicesReadyMs)))}`,
+    `1) largest contentful paint, cold start: ${ms(lcp)} (copy ${ms(lcpCopy)}, ${times(lcp / lcpCopy)}; element ${runs[0]!.cold.largestElement}, copy's ${runs[0]!.copy.largestElement}) (target <= ${TARGETS.largestPaintTimesCopy}x the copy's and < ${TARGETS.largestPaintMs} ms)${verdict(lcp > TARGETS.largestPaintTimesCopy * lcpCopy || lcp >= TARGETS.largestPaintMs)}`,
   );
 
-  const tap = median(runs.map((run) => run.tapToPreviewMs));
-  const warm = median(runs.map((run) => run.tapToPreviewWarmMs));
+  // 2) home content visible, and the splash's own floor
+  const home = of((run) => run.cold.homeVisibleMs);
+  const homeCopy = of((run) => run.copy.homeVisibleMs);
+  const firstPaint = of((run) => run.cold.firstPaintMs);
+  const floor = firstPaint + SPLASH_INTRO_MS + SPLASH_HALF_FADE_MS;
+  const overHome = home > TARGETS.homeVisibleTimesCopy * homeCopy;
   console.log(
-    `4) tap on an article card to the preview's title painted: ${ms(tap)} on the first opening, ${ms(warm)} on the second (target < ${TARGETS.tapToPreviewMs} ms)${verdict(Math.max(tap, warm) >= TARGETS.tapToPreviewMs)}`,
+    `2) home content visible, cold start: ${ms(home)} (copy ${ms(homeCopy)}, ${times(home / homeCopy)}) (target <= ${TARGETS.homeVisibleTimesCopy}x the copy's)${verdict(overHome)}`,
+  );
+  console.log(
+    `   the splash's floor: first paint ${ms(firstPaint)} + logo intro ${SPLASH_INTRO_MS} ms + half the fade ${SPLASH_HALF_FADE_MS} ms = ${ms(floor)}, ${times(floor / homeCopy)} the copy's${home - floor < 100 ? "; the home is visible within 100 ms of it, so the splash's minimum time is what bounds this figure" : ""}`,
   );
 
-  const cached = median(runs.map((run) => run.cachedBodyMs));
+  // 3) warm against cold
+  const warm = of((run) => run.warm.homeVisibleMs);
+  const warmLcp = of((run) => run.warm.largestPaintMs);
+  const faster = (100 * (home - warm)) / home;
+  const fasterLcp = (100 * (lcp - warmLcp)) / lcp;
+  console.log(
+    `3) warm start: home visible ${ms(warm)} (${faster.toFixed(0)} % faster than cold), largest paint ${ms(warmLcp)} (${fasterLcp.toFixed(0)} % faster) (target >= ${TARGETS.warmFasterPercent} % faster)${verdict(Math.max(faster, fasterLcp) < TARGETS.warmFasterPercent)}`,
+  );
+  if (faster < TARGETS.warmFasterPercent && warm - floor < 100) {
+    console.log(
+      `   the warm home is visible within 100 ms of the splash's floor (${ms(floor)}): no start can show it sooner`,
+    );
+  }
+
+  // 4) long tasks before the home is visible
+  const count = (start: StartFigures) => start.longTasks.length;
+  const longest = (start: StartFigures) => Math.max(0, ...start.longTasks.map((task) => task.duration));
+  const coldCount = of((run) => count(run.cold));
+  const coldLongest = of((run) => longest(run.cold));
+  const warmCount = of((run) => count(run.warm));
+  const warmLongest = of((run) => longest(run.warm));
+  const copyCount = of((run) => count(run.copy));
+  const copyLongest = of((run) => longest(run.copy));
+  console.log(
+    `4) long tasks before the home is visible: cold ${coldCount} (longest ${ms(coldLongest)}), warm ${warmCount} (longest ${ms(warmLongest)}) (copy ${copyCount}, longest ${ms(copyLongest)}) (target <= ${TARGETS.longTasksBeforeHome}, none over ${TARGETS.longTaskBeforeHomeMs} ms)${verdict(Math.max(coldCount, warmCount) > TARGETS.longTasksBeforeHome || Math.max(coldLongest, warmLongest) > TARGETS.longTaskBeforeHomeMs)}`,
+  );
+  const coldTasks = runs[0]!.cold.longTasks.map((task) => `${ms(task.start)}+${ms(task.duration)}`);
+  if (coldTasks.length > 0)
+    console.log(`   first run's cold long tasks (start+duration): ${coldTasks.join(", ")}`);
+
+  // 5) JavaScript the first paint waited for
+  const waited = of((run) => sumBytes(scriptsPaintWaitedFor(run.cold)));
+  const loaded = of((run) => sumBytes(run.cold.scriptsBeforePaint));
+  const ran = of((run) => run.cold.scriptRanMs ?? Number.NaN);
+  console.log(
+    `5) JavaScript before the first paint: ${kb(waited)} gzip waited for (first paint at ${ms(firstPaint)}, the app's script ran at ${Number.isNaN(ran) ? "an unmarked time" : ms(ran)}; ${kb(loaded)} had arrived by then) (copy 0 KB) (target < ${TARGETS.scriptBeforePaintKb} KB)${verdict(waited >= TARGETS.scriptBeforePaintKb * 1024)}`,
+  );
+  const firstPaintCopy = of((run) => run.copy.firstPaintMs);
+  console.log(`   first paint: app ${ms(firstPaint)}, copy ${ms(firstPaintCopy)}`);
+
+  // 6) News tab
+  const newsTab = of((run) => run.newsTabMs);
+  console.log(
+    `6) tap on the News tab to its list painted: ${ms(newsTab)} (target < ${TARGETS.newsTabMs} ms)${verdict(newsTab >= TARGETS.newsTabMs)}`,
+  );
+
+  // 7) tap to preview
+  const tap = of((run) => run.tapToPreviewMs);
+  const tapAgain = of((run) => run.tapToPreviewWarmMs);
+  console.log(
+    `7) tap on an article card to the preview's title painted: ${ms(tap)} on the first opening, ${ms(tapAgain)} on the second (target < ${TARGETS.tapToPreviewMs} ms)${verdict(Math.max(tap, tapAgain) >= TARGETS.tapToPreviewMs)}`,
+  );
+
+  // 8) cached article to body
+  const cached = of((run) => run.cachedBodyMs);
   const fetchedArticle = runs.filter((run) => run.cachedApiRequests.includes(run.articlePath)).length;
   const others = [
     ...new Set(
@@ -452,14 +662,18 @@ function report(runs: readonly RunFigures[]): void {
       : `article page requested again in ${fetchedArticle} of ${runs.length} runs`) +
     (others.length === 0 ? ", no other /api request" : `; other /api requests: ${others.join(", ")}`);
   console.log(
-    `5) article from the disk cache to its body painted: ${ms(cached)}, ${network} (target < ${TARGETS.cachedArticleMs} ms, no request for the article)${verdict(cached >= TARGETS.cachedArticleMs || fetchedArticle > 0)}`,
+    `8) article from the disk cache to its body painted: ${ms(cached)}, ${network} (target < ${TARGETS.cachedArticleMs} ms, no request for the article)${verdict(cached >= TARGETS.cachedArticleMs || fetchedArticle > 0)}`,
   );
 
-  const longest = median(runs.map((run) => Math.max(0, ...run.longTasks)));
-  const count = median(runs.map((run) => run.longTasks.length));
-  const droppedPercent = median(runs.map((run) => run.droppedFramePercent));
+  // 9) scrolling
+  const scrollLongest = (figures: ScrollFigures) => Math.max(0, ...figures.longTasks);
+  const longestScroll = of((run) => scrollLongest(run.scrolling));
+  const scrollCount = of((run) => run.scrolling.longTasks.length);
+  const dropped = of((run) => run.scrolling.droppedFramePercent);
+  const droppedCopy = of((run) => run.scrollingCopy.droppedFramePercent);
+  const longestCopy = of((run) => scrollLongest(run.scrollingCopy));
   console.log(
-    `6) News list scrolled through ${SCROLL_ARTICLES} articles: longest task ${longest > 0 ? ms(longest) : "none over 50 ms"} (${count} tasks over 50 ms), ${droppedPercent.toFixed(1)} % frames dropped (target no task over ${TARGETS.longTaskMs} ms, <= ${TARGETS.droppedFramePercent} % dropped)${verdict(count > 0 || droppedPercent > TARGETS.droppedFramePercent)}`,
+    `9) News list scrolled through ${SCROLL_ARTICLES} articles: ${dropped.toFixed(1)} % frames dropped (copy ${droppedCopy.toFixed(1)} %), longest task ${longestScroll > 0 ? ms(longestScroll) : "none over 50 ms"} (${scrollCount} over 50 ms; copy's longest ${longestCopy > 0 ? ms(longestCopy) : "none over 50 ms"}) (target <= ${TARGETS.droppedFramePercent} % dropped, no task over ${TARGETS.scrollLongTaskMs} ms)${verdict(scrollCount > 0 || dropped > TARGETS.droppedFramePercent)}`,
   );
 }
 
@@ -489,11 +703,13 @@ export async function runBrowserBenchmarks(): Promise<void> {
       ],
     });
     const gzip = new GzipSizes(build.dir);
+    const url = `${server.url}/`;
     console.log(
-      `Browser (production build, ${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x with touch, CPU ${CPU_SLOWDOWN}x slower, language "${LANGUAGE}" stored, median of ${RUNS} fresh runs):`,
+      `Browser (production build, ${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x with touch, CPU ${CPU_SLOWDOWN}x slower, language "${LANGUAGE}" stored, median of ${RUNS} fresh runs; "copy" is a static copy of the screen, its saved DOM without scripts, from the same server):`,
     );
+    await saveCopies(browser, url, build.dir);
     const runs: RunFigures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}/`, gzip));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, gzip));
     report(runs);
   } finally {
     await browser?.close();

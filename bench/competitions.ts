@@ -1,9 +1,9 @@
 // Speed figures of the competitions side in Chromium at phone size with the CPU slowed four
 // times, each the median of several fresh runs against the demo service:
-//   7) opening a hub whose overview page is in the disk cache: tap to the hero and its first
+//   10) opening a hub whose overview page is in the disk cache: tap to the hero and its first
 //      section painted
-//   8) a 20-team table with all its columns opened and scrolled sideways: the longest task
-//   9) pinch-zooming and dragging a 32-team bracket: dropped frames and long tasks
+//   11) a 20-team table with all its columns opened and scrolled sideways: the longest task
+//   12) pinch-zooming and dragging a 32-team bracket: dropped frames and long tasks
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { bracketLayout, CARD_HEIGHT, CARD_WIDTH } from "../demo/src/present/knockout";
 import { startDemoServer } from "../demo/src/server";
@@ -122,7 +122,7 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
     const card = '[data-testid="competition-grid"] li:nth-child(2) button';
     await page.locator(card).waitFor();
 
-    // (7) The first opening reads the page and keeps it; the second reads it from the disk.
+    // (10) The first opening reads the page and keeps it; the second reads it from the disk.
     await tapOn(page, card);
     await page.locator(`${HUB} section h2`).first().waitFor();
     await page.waitForTimeout(1000);
@@ -139,7 +139,7 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
     const click = (await page.evaluate("window.__bench.lastClick()")) as number;
     const hubMs = painted.painted - click;
 
-    // (8) The table's tab, its full statistics opened and swiped sideways.
+    // (11) The table's tab, its full statistics opened and swiped sideways.
     await page.locator(`${HUB} [data-testid="hub-tabs"] button`).nth(2).tap();
     const summary = `${HUB} details summary`;
     await page.locator(summary).first().waitFor();
@@ -156,7 +156,7 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
     }
     const tableFrames = await frames(page);
 
-    // (9) The cup's bracket: pinch out, drag, pinch in.
+    // (12) The cup's bracket: pinch out, drag, pinch in.
     await page.goBack();
     await page.locator(HUB).waitFor({ state: "detached" });
     await tapOn(page, '[data-testid="competition-grid"] li:nth-child(7) button');
@@ -210,17 +210,17 @@ export async function runCompetitionBenchmarks(): Promise<void> {
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}/`));
     const hub = median(runs.map((run) => run.hubMs));
     console.log(
-      `7) hub with its overview page in the disk cache, tap to hero and first section painted: ${ms(hub)} (target < ${TARGETS.hubMs} ms)${over(hub >= TARGETS.hubMs)}`,
+      `10) hub with its overview page in the disk cache, tap to hero and first section painted: ${ms(hub)} (target < ${TARGETS.hubMs} ms)${over(hub >= TARGETS.hubMs)}`,
     );
     const longest = median(runs.map((run) => run.tableLongest));
     const count = median(runs.map((run) => run.tableLongTasks));
     console.log(
-      `8) 20-team table, all columns opened and swiped sideways: longest task ${longest > 0 ? ms(longest) : "none over 50 ms"} (${count} over 50 ms) (target no task over ${TARGETS.longTaskMs} ms)${over(count > 0)}`,
+      `11) 20-team table, all columns opened and swiped sideways: longest task ${longest > 0 ? ms(longest) : "none over 50 ms"} (${count} over 50 ms) (target no task over ${TARGETS.longTaskMs} ms)${over(count > 0)}`,
     );
     const dropped = median(runs.map((run) => run.bracketDropped));
     const bracketLongest = median(runs.map((run) => run.bracketLongest));
     console.log(
-      `9) 32-team bracket pinch-zoomed and dragged: ${dropped.toFixed(1)} % frames dropped, longest task ${bracketLongest > 0 ? ms(bracketLongest) : "none over 50 ms"} (target <= ${TARGETS.droppedFramePercent} % dropped)${over(dropped > TARGETS.droppedFramePercent)}`,
+      `12) 32-team bracket pinch-zoomed and dragged: ${dropped.toFixed(1)} % frames dropped, longest task ${bracketLongest > 0 ? ms(bracketLongest) : "none over 50 ms"} (target <= ${TARGETS.droppedFramePercent} % dropped)${over(dropped > TARGETS.droppedFramePercent)}`,
     );
   } finally {
     await browser?.close();

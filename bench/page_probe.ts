@@ -5,7 +5,14 @@
 //   afterPaint()          resolves with the time the next frame's rendering ended
 //   whenPainted(check)    resolves with { seen, painted, by } once check() holds and the frame
 //                         that draws it has been rendered
-//   splash                the splash's first paint (its first contentful paint)
+//   whenShown(check)      the same, but check() is also tried on every frame (for changes that
+//                         CSS animations make, which no mutation reports)
+//   paints()              the first-paint and first-contentful-paint times
+//   largestPaint()        the latest largest-contentful-paint entry (time, size, element)
+//   longTasksSince(t)     every long task of the page that started after t (start, duration)
+//   splashHalf            when the splash had faded half-way (or was gone): from its CSS fade's
+//                         own timing, which the compositor keeps whatever the main thread does,
+//                         or from its drawn opacity (only for a page that shows one)
 //   mark(name)            resolves with the start time of the performance mark, once it is set
 //   lastClick()           timeStamp of the latest click (the tap that opened something)
 //   startFrames()/stopFrames()   frame callback times and long tasks while the list scrolls
@@ -55,30 +62,64 @@ export const PAGE_PROBE = `(() => {
       }
     });
 
-  // The splash's first paint is the first contentful paint once the splash is on the page; the
-  // frame after it appeared stands in if that paint came earlier (something else drew first).
-  bench.splash = bench
-    .whenPainted(() => document.querySelector('[data-testid="splash"]') !== null)
-    .then(
-      (shown) =>
-        new Promise((resolve) => {
-          const find = () =>
-            performance.getEntriesByName("first-contentful-paint").find((entry) => entry.startTime >= shown.seen);
-          const entry = find();
-          if (entry) return resolve({ seen: shown.seen, painted: entry.startTime, by: "fcp" });
-          const observer = new PerformanceObserver(() => {
-            const seen = find();
-            if (!seen) return;
-            observer.disconnect();
-            resolve({ seen: shown.seen, painted: seen.startTime, by: "fcp" });
-          });
-          observer.observe({ type: "paint", buffered: true });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve(shown);
-          }, 3000);
-        }),
-    );
+  bench.whenShown = (check) =>
+    new Promise((resolve) => {
+      let done = false;
+      const test = () => {
+        if (done) return;
+        if (check()) {
+          done = true;
+          const seen = performance.now();
+          afterPaint((painted) => resolve({ seen, painted, by: "frame" }));
+          return;
+        }
+        requestAnimationFrame(test);
+      };
+      test();
+    });
+
+  bench.paints = () => {
+    const find = (name) => performance.getEntriesByName(name)[0]?.startTime;
+    return { first: find("first-paint"), contentful: find("first-contentful-paint") };
+  };
+
+  let largest;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      const label = element
+        ? element.tagName.toLowerCase() + (element.className ? "." + String(element.className).split(" ")[0] : "")
+        : "(gone)";
+      largest = { time: entry.renderTime || entry.loadTime || entry.startTime, size: entry.size, element: label };
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  bench.largestPaint = () => largest;
+
+  const allLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) allLongTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  bench.longTasksSince = (time) => allLongTasks.filter((task) => task.start >= time);
+
+  bench.splashHalf = new Promise((resolve) => {
+    let seen = false;
+    const poll = () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      const boot = document.getElementById("boot-splash");
+      seen = seen || !!splash || !!boot;
+      if (splash) {
+        const fade = splash.getAnimations ? splash.getAnimations().find((a) => a.animationName === "splash-fade") : undefined;
+        if (fade && fade.startTime !== null) {
+          return resolve(Number(fade.startTime) + Number(fade.effect.getTiming().delay || 0) + 240);
+        }
+        if (Number(getComputedStyle(splash).opacity) <= 0.5) return resolve(performance.now());
+      } else if (seen && !boot) {
+        return resolve(performance.now());
+      }
+      requestAnimationFrame(poll);
+    };
+    poll();
+  });
 
   bench.mark = (name) =>
     new Promise((resolve) => {

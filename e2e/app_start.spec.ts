@@ -1,5 +1,6 @@
 import { expect, standStill, test } from "./fixtures";
 import { AppPage } from "./pages/app_page";
+import { HeldRequests } from "./pages/held_requests";
 
 test("a first run shows the splash, then the language screen", async ({ page }) => {
   // A standing clock keeps the splash up until time is let go.
@@ -66,3 +67,45 @@ test("the release build ships its scripts without source maps", async ({ app, pa
     expect((await page.request.get(`${script}.map`)).status(), `${script}.map`).toBe(404);
   }
 });
+
+test("the page draws the splash's first frame before any script, and the app's splash takes it over in place", async ({
+  app,
+  page,
+}) => {
+  // A standing clock keeps the app's splash up until time is let go.
+  await standStill(page);
+  const script = await HeldRequests.hold(page, (url) => /^\/assets\/index-.*\.js$/.test(url.pathname));
+  await page.goto("/", { waitUntil: "commit" });
+  const copy = page.getByTestId("boot-splash");
+  await expect(copy.locator("img")).toBeVisible();
+  // Its style sheet is in (the page draws nothing before it).
+  await expect(copy).toHaveCSS("position", "fixed");
+  const drawn = await copy.locator("img").boundingBox();
+  expect(await page.getByTestId("splash").count()).toBe(0);
+
+  await script.release();
+  await expect(page.getByTestId("splash-logo")).toBeVisible();
+  await expect(copy).toHaveCount(0);
+  expect(await page.getByTestId("splash-logo").locator("img").boundingBox()).toEqual(drawn);
+  await page.clock.resume();
+  await app.languageScreen();
+});
+
+for (const [width, logoWidth] of [
+  [412, (412 - 48) * 0.78],
+  [1280, 380],
+] as const) {
+  test.describe(`on a ${width}-wide screen`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test(`the splash's logo is ${logoWidth} wide (78 % of the column, at most 380)`, async ({
+      app,
+      page,
+    }) => {
+      await standStill(page);
+      await app.open();
+      const box = await page.getByTestId("splash-logo").boundingBox();
+      expect(box?.width).toBeCloseTo(logoWidth, 1);
+    });
+  });
+}

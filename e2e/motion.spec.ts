@@ -50,6 +50,23 @@ test.describe("with motion", () => {
     expect(opacities.some((value) => value > 0 && value < 1)).toBe(true);
   });
 
+  test("the splash's background drifts until the fade is set off, then stands still", async ({ page }) => {
+    const app = new AppPage(page);
+    await standStill(page);
+    await app.open();
+    await expect(app.splash).toBeVisible();
+    const drift = () =>
+      page.evaluate(() => {
+        const background = document.querySelector('[data-testid="splash"] > [aria-hidden="true"]');
+        const states = background?.getAnimations({ subtree: true }).map((animation) => animation.playState);
+        return [...new Set(states)].join();
+      });
+    expect(await drift()).toBe("running");
+    const exiting = app.splash.and(page.locator("[data-exiting]"));
+    while ((await exiting.count()) === 0) await page.clock.runFor(16);
+    expect(await drift()).toBe("paused");
+  });
+
   test("pushed pages slide in and the tab indicator grows", async ({ app }) => {
     const shell = await app.startIn("English");
     const pushed = await shell.openNotifications();

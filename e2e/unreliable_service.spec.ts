@@ -1,6 +1,7 @@
 import { E2E_NOW, expect, test } from "./fixtures";
 import { HeldRequests } from "./pages/held_requests";
 import { HomePage } from "./pages/home_page";
+import { untilStored } from "./pages/stored_pages";
 import { ARABIC, ENGLISH, JOURNEY_LANGUAGES } from "./pages/texts";
 
 // The home tab when the service is slow or answers what the app cannot read. Each journey
@@ -13,8 +14,10 @@ for (const language of JOURNEY_LANGUAGES) {
     app,
     page,
   }) => {
+    const feed = page.waitForRequest((request) => isHomeRequest(new URL(request.url())));
     const shell = await app.startIn(language.button);
     await shell.home(language.texts);
+    await untilStored(page, (await feed).url());
 
     // Ten minutes on, past the feed's fresh window: the next start asks the service, which hangs.
     await page.clock.setFixedTime(new Date(Date.parse(E2E_NOW) + 10 * 60_000));

@@ -9,6 +9,7 @@ import { appLinks } from "./platform/app_links";
 import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
 import { systemBars } from "./platform/system_bars";
+import { HomePrefetch } from "./screens/news/home_prefetch";
 import { ZeltoApp } from "./screens/shell/zelto_app";
 import { MobileAdsService } from "./services/mobile_ads_service";
 import { PushService } from "./services/push_service";
@@ -18,6 +19,8 @@ import { installDemoPush } from "./widgets/notifications/demo_push";
 
 /** Process entry: each step finishes before the next; only the language and push delay the first frame. */
 async function main(): Promise<void> {
+  // Read by the start-up benchmark (npm run bench): the script has been loaded and runs.
+  performance.mark("zelto:main");
   installPlatform(appPlatform());
   // At once, so the link that launched the app is kept until the navigator can open it.
   appLinks().onOpen(receiveAppLink);
@@ -40,6 +43,8 @@ async function main(): Promise<void> {
   } catch {
     // Unreadable preferences: start as on a first run (Arabic, language screen) rather than not at all.
   }
+  // The home's pages travel while the rest of start-up runs (a first run shows no home).
+  if (LocaleStore.instance.languageChosen) HomePrefetch.instance.start();
   await PushService.instance.bootstrap();
 
   const root = document.getElementById("root");

@@ -41,11 +41,11 @@ export class AppPage {
     return language.choose(languageButton);
   }
 
-  /** The inline opacity of the splash, as the page draws it now; undefined once it has gone. */
+  /** The opacity of the splash, as the page draws it now; undefined once it has gone. */
   async splashOpacity(): Promise<string | undefined> {
     return this.page.evaluate(() => {
       const splash = document.querySelector<HTMLElement>('[data-testid="splash"]');
-      return splash ? splash.style.opacity : undefined;
+      return splash ? getComputedStyle(splash).opacity : undefined;
     });
   }
 }

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/fakes";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { forgetCatalogueLanguagesForTests, loadCatalogueLanguage } from "./catalogue_columns";
 import { ArgumentError, type LanguageCode, LocaleStore } from "./locale_store";
+import { tr } from "./tr";
 
 let test: TestPlatform;
 
@@ -10,9 +12,12 @@ beforeEach(() => {
   LocaleStore.resetForTests();
 });
 
-afterEach(() => {
+afterEach(async () => {
   LocaleStore.resetForTests();
   test.dispose();
+  vi.doUnmock("./catalogue_fr");
+  // The other tests expect every language's texts at hand, as the test setup leaves them.
+  await Promise.all([loadCatalogueLanguage("en"), loadCatalogueLanguage("fr")]);
 });
 
 function countNotifications(): { readonly count: number } {
@@ -132,6 +137,54 @@ describe("LocaleStore", () => {
       await expect(LocaleStore.instance.select("en")).rejects.toThrow("Language could not be saved");
       expect(LocaleStore.instance.value).toBe("ar");
       expect(notified.count).toBe(0);
+    });
+  });
+
+  // Only the chosen language's texts are fetched, and always before the store takes it on, so
+  // that tr is right from the first drawing in that language.
+  describe("loading the texts of a language", () => {
+    beforeEach(forgetCatalogueLanguagesForTests);
+
+    const unreachableFrench = () =>
+      vi.doMock("./catalogue_fr", () => {
+        throw new Error("the French texts could not be fetched");
+      });
+
+    it("has none of them before a language needs them", () => {
+      LocaleStore.instance.value = "fr";
+      expect(tr("إعادة المحاولة")).toBe("إعادة المحاولة");
+    });
+
+    it("loads the stored language during init", async () => {
+      test.preferences.values.set("preferred_locale", "fr");
+      await LocaleStore.instance.init();
+      expect(tr("إعادة المحاولة")).toBe("Réessayer");
+    });
+
+    it("loads the chosen language before listeners hear of it", async () => {
+      const heard: string[] = [];
+      LocaleStore.instance.addListener(() => heard.push(tr("إعادة المحاولة")));
+      await LocaleStore.instance.select("en");
+      expect(heard).toEqual(["Try again"]);
+    });
+
+    it("fails a choice whose texts cannot be fetched and changes nothing", async () => {
+      await LocaleStore.instance.select("en");
+      unreachableFrench();
+      const notified = countNotifications();
+      await expect(LocaleStore.instance.select("fr")).rejects.toThrow();
+      expect(test.preferences.values.get("preferred_locale")).toBe("en");
+      expect(LocaleStore.instance.value).toBe("en");
+      expect(notified.count).toBe(0);
+    });
+
+    it("starts this process in Arabic when the stored language's texts cannot be fetched", async () => {
+      test.preferences.values.set("preferred_locale", "fr");
+      unreachableFrench();
+      await LocaleStore.instance.init();
+      expect(LocaleStore.instance.value).toBe("ar");
+      expect(LocaleStore.instance.languageChosen).toBe(true);
+      expect(test.preferences.values.get("preferred_locale")).toBe("fr");
     });
   });
 

@@ -1,5 +1,6 @@
 import { platform } from "../platform/platform";
 import { ValueNotifier } from "../services/change_notifier";
+import { loadCatalogueLanguage } from "./catalogue_columns";
 
 export type LanguageCode = "ar" | "en" | "fr";
 
@@ -44,12 +45,19 @@ export class LocaleStore extends ValueNotifier<LanguageCode> {
     return this.value === "ar";
   }
 
-  /** Restores the stored choice; anything but a supported code counts as no choice. Awaited before the first frame. */
+  /**
+   * Restores the stored choice and loads its texts; anything but a supported code counts as no
+   * choice. Awaited before the first frame. Texts that cannot be loaded leave this process in
+   * Arabic (the choice stays stored, and the next start tries again).
+   */
   async init(): Promise<void> {
     const stored = await platform().preferences.getText(PREFERENCE_KEY);
     if (isLanguageCode(stored)) {
       this._languageChosen = true;
-      this.value = stored;
+      this.value = await loadCatalogueLanguage(stored).then(
+        () => stored,
+        () => "ar" as const,
+      );
     } else {
       this._languageChosen = false;
       this.value = "ar";
@@ -57,11 +65,13 @@ export class LocaleStore extends ValueNotifier<LanguageCode> {
   }
 
   /**
-   * Stores and applies a language. Listeners are told even when the language is the current one,
-   * so the first-run screen can move on after the user confirms Arabic.
+   * Loads a language's texts, stores it and applies it. Listeners are told even when the
+   * language is the current one, so the first-run screen can move on after the user confirms
+   * Arabic. Texts that cannot be loaded fail the choice and change nothing.
    */
   async select(code: string): Promise<void> {
     if (!isLanguageCode(code)) throw new ArgumentError(`Unsupported language code: ${code}`);
+    await loadCatalogueLanguage(code);
     let saved: boolean;
     try {
       saved = await platform().preferences.setText(PREFERENCE_KEY, code);

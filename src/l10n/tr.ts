@@ -1,11 +1,10 @@
-import { CATALOGUE, type CatalogueRow } from "./catalogue";
+import { catalogueColumn } from "./catalogue_columns";
+import { TEXTS as KEYS } from "./catalogue_keys";
 import { LocaleStore } from "./locale_store";
 
-/** Index of the translation inside a catalogue row. */
-type Column = 1 | 2;
-
 interface Pattern {
-  readonly row: CatalogueRow;
+  /** The row's place in the catalogue. */
+  readonly index: number;
   /** The literal text between placeholders; the first and last may be empty. */
   readonly first: string;
   readonly middle: readonly string[];
@@ -21,19 +20,19 @@ const PLACEHOLDERS = /\{(\d)\}/g;
 // a pathological text (a pattern word repeated thousands of times) from exhausting the stack.
 const MAX_NESTING = 32;
 
-let exactRows: Map<string, CatalogueRow> | undefined;
+let exactRows: Map<string, number> | undefined;
 let patterns: readonly Pattern[] | undefined;
 
 function escapeLiteral(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-function compile(row: CatalogueRow): Pattern {
-  const pieces = row[0].split(PLACEHOLDER);
+function compile(key: string, index: number): Pattern {
+  const pieces = key.split(PLACEHOLDER);
   // Lazy groups without the s flag: "." never crosses a line break.
   const regex = new RegExp(`^${pieces.map(escapeLiteral).join("(.*?)")}$`);
   return {
-    row,
+    index,
     first: pieces[0] ?? "",
     middle: pieces.slice(1, -1).filter((piece) => piece.length > 0),
     last: pieces[pieces.length - 1] ?? "",
@@ -42,19 +41,19 @@ function compile(row: CatalogueRow): Pattern {
   };
 }
 
-function exactLookup(): Map<string, CatalogueRow> {
-  exactRows ??= new Map(CATALOGUE.map((row) => [row[0], row]));
+function exactLookup(): Map<string, number> {
+  exactRows ??= new Map(KEYS.map((key, index) => [key, index]));
   return exactRows;
 }
 
 function compiledPatterns(): readonly Pattern[] {
-  patterns ??= CATALOGUE.filter((row) => PLACEHOLDER.test(row[0])).map(compile);
+  patterns ??= KEYS.flatMap((key, index) => (PLACEHOLDER.test(key) ? [compile(key, index)] : []));
   return patterns;
 }
 
-function translate(text: string, column: Column, nesting: number): string {
-  const row = exactLookup().get(text);
-  if (row) return row[column];
+function translate(text: string, column: readonly string[], nesting: number): string {
+  const index = exactLookup().get(text);
+  if (index !== undefined) return column[index] ?? text;
   if (nesting >= MAX_NESTING) return text;
   for (const pattern of compiledPatterns()) {
     // Cheap literal checks first: most texts fail here without running the expression.
@@ -64,7 +63,9 @@ function translate(text: string, column: Column, nesting: number): string {
     if (!pattern.middle.every((piece) => text.includes(piece))) continue;
     const match = pattern.regex.exec(text);
     if (!match) continue;
-    return pattern.row[column].replace(PLACEHOLDERS, (_, digit: string) =>
+    const form = column[pattern.index];
+    if (form === undefined) return text;
+    return form.replace(PLACEHOLDERS, (_, digit: string) =>
       translate(match[Number(digit) + 1] ?? "", column, nesting + 1),
     );
   }
@@ -74,12 +75,14 @@ function translate(text: string, column: Column, nesting: number): string {
 /**
  * The text in the current language. Every text in the code is Arabic; English and French come
  * from the catalogue, exact rows first, then the placeholder rows in catalogue order. A text
- * without a row is returned as it is.
+ * without a row is returned as it is, and so is every text while the language's forms are not
+ * loaded (the locale store loads them before it takes a language on).
  */
 export function tr(text: string): string {
   const language = LocaleStore.instance.value;
   if (language === "ar") return text;
-  return translate(text, language === "fr" ? 2 : 1, 0);
+  const column = catalogueColumn(language);
+  return column ? translate(text, column, 0) : text;
 }
 
 /** Picks one of three texts written in place (not in the catalogue) for the current language. */

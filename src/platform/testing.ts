@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Window } from "happy-dom";
@@ -43,7 +44,12 @@ export function installTestPlatform(overrides: Partial<Platform> = {}): TestPlat
     ...handles,
     dispose() {
       resetPlatformForTests();
-      rmSync(root, { recursive: true, force: true });
+      try {
+        rmSync(root, { recursive: true, force: true });
+      } catch {
+        // A page write finishing in the background added a file meanwhile: remove it all later.
+        setTimeout(() => void rm(root, { recursive: true, force: true, maxRetries: 5 }).catch(() => {}), 100);
+      }
     },
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleStore } from "../l10n/locale_store";
 import type { HomeData } from "../models/home_data";
 import type { JsonObject } from "../models/json";
@@ -469,6 +469,24 @@ describe("response cache", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it("answers before the copy has been written, and writes it meanwhile", async () => {
+    server.handler = (_request, response) => sendJson(response, 200, newsBody);
+    let stored: () => void = () => {};
+    const slowDisk = new (class extends MemoryCache {
+      override async writePage(key: string, body: string): Promise<void> {
+        await new Promise<void>((resolve) => {
+          stored = resolve;
+        });
+        await super.writePage(key, body);
+      }
+    })();
+    const api = client({ cache: slowDisk });
+    expect(await api.get("/news")).toEqual(expectedNews());
+    expect(slowDisk.pages.size).toBe(0);
+    stored();
+    await vi.waitFor(() => expect(slowDisk.pages.get(api.uri("/news"))?.body).toBe(JSON.stringify(newsBody)));
+  });
+
   it("goes to the network when the copy is past its fresh window, or on refresh", async () => {
     const api = client({ cache });
     cache.seed(api.uri("/news"), { data: { n: "old" } }, 121_000);
@@ -571,12 +589,12 @@ describe("with the page file cache on disk", () => {
     const api = client();
     answerWith(1);
     expect(await api.get("/matches", liveQuery)).toEqual(data(1));
-    expect(await test.files.list("public-page-cache-v1")).toHaveLength(1);
 
     test.clock.advance(14_000);
     answerWith(2);
     expect(await api.get("/matches", liveQuery)).toEqual(data(1));
     expect(server.requests).toHaveLength(1);
+    expect(await test.files.list("public-page-cache-v1")).toHaveLength(1);
 
     test.clock.advance(2_000);
     server.handler = dropConnection;

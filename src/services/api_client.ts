@@ -605,7 +605,8 @@ export class ApiClient {
       if (!isJsonObject(data)) throw new ApiException("بيانات الاستجابة غير صالحة");
       // Decoded before it is stored: an answer that the operation cannot read is never kept.
       const value = decode(data);
-      if (policy) await this._writeCache(key, raw, decoded);
+      // The screen draws the answer while its copy is written.
+      if (policy) void this._writeCache(key, raw, decoded);
       return value;
     }
     const message = isJsonObject(data) ? data.message : undefined;

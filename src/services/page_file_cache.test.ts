@@ -226,6 +226,43 @@ describe("pages", () => {
     expect((await cache.readPage(key))?.body).toBe("second");
   });
 
+  /** Files whose next text write waits until `finish` is called. */
+  class HeldFiles extends NodeFiles {
+    finish: () => void = () => {};
+    override async writeText(path: string, text: string): Promise<void> {
+      await new Promise<void>((resolve) => {
+        this.finish = resolve;
+      });
+      await super.writeText(path, text);
+    }
+  }
+
+  it("gives a page that is being written to its readers once written, timed from when it was handed over", async () => {
+    const files = new HeldFiles(tp.files.root);
+    installPlatform({ files });
+    const writing = cache.writePage(key, "fresh");
+    const reading = cache.readPage(key);
+    tp.clock.advance(5000);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    files.finish();
+    expect((await reading)?.body).toBe("fresh");
+    expect((await reading)?.age).toBe(5000);
+    await writing;
+  });
+
+  it("finishes a write where it was begun when another platform has been put in place meanwhile", async () => {
+    const files = new HeldFiles(tp.files.root);
+    installPlatform({ files });
+    const writing = cache.writePage(key, "from the first");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const next = installTestPlatform();
+    files.finish();
+    await writing;
+    expect((await new NodeFiles(tp.files.root).list(DIR)).length).toBe(1);
+    expect(existsSync(join(next.files.root, DIR))).toBe(false);
+    next.dispose();
+  });
+
   it("stays off for the process when its directory cannot be created", async () => {
     writeFileSync(join(tp.files.root, DIR), "in the way");
 

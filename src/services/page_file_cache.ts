@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonValue } from "../models/json";
 import { platform } from "../platform/platform";
-import type { HttpClient } from "../platform/types";
+import type { FilesPort, HttpClient } from "../platform/types";
 import { whenIdle } from "./idle_work";
 
 // On-disk copies of public API pages, website pages and remote images. Every
@@ -116,9 +116,9 @@ const MAX_PAGE_FILES = 120;
 const MAX_OTHER_FILES = 350;
 const MAX_BYTES = 80_000_000;
 
-async function deleteQuietly(path: string): Promise<void> {
+async function deleteQuietly(path: string, files: FilesPort = platform().files): Promise<void> {
   try {
-    await platform().files.delete(path);
+    await files.delete(path);
   } catch {
     // already gone or not removable: nothing more to do
   }
@@ -143,8 +143,11 @@ export interface StoredImage {
 }
 
 /** Replaces `path` with the complete temporary file beside it. */
-async function replaceWithTemp(temp: string, path: string): Promise<void> {
-  const files = platform().files;
+async function replaceWithTemp(
+  temp: string,
+  path: string,
+  files: FilesPort = platform().files,
+): Promise<void> {
   if (await files.stat(path)) await files.delete(path);
   await files.rename(temp, path);
 }
@@ -197,6 +200,8 @@ export class PageFileCache {
   }
 
   async readPage(key: string): Promise<CachedPage | undefined> {
+    // A page being written (its answer already drawn) is read once it is there.
+    await this._pageWrites.get(key);
     const remembered = this._memory.get(key);
     if (remembered) {
       this._remember(key, remembered.page, remembered.chars);
@@ -220,8 +225,12 @@ export class PageFileCache {
    */
   async writePage(key: string, body: string, json?: JsonValue): Promise<void> {
     if (body.length > MAX_BODY_CHARS) return;
+    // The page's time is when it was handed over, and it goes to the files of now: a write that
+    // finishes after the platform has been replaced (tests do that between cases) lands where
+    // it was begun.
+    const { files, clock } = platform();
+    const at = Math.floor(clock.now());
     await this._inTurn(key, async () => {
-      const at = Math.floor(platform().clock.now());
       const page = json === undefined ? new CachedPage(body, at) : CachedPage.ofJson(json, at);
       const file =
         json === undefined
@@ -230,7 +239,7 @@ export class PageFileCache {
       // While the file is being replaced the memory holds nothing for the key: what the disk
       // ends up with is what the next read gets.
       this._forget(key);
-      if (await this._writePage(key, file)) this._remember(key, page, file.length);
+      if (await this._writePage(key, file, files)) this._remember(key, page, file.length);
     });
   }
 
@@ -262,14 +271,14 @@ export class PageFileCache {
   }
 
   /** Whether the page file was stored. */
-  private async _writePage(key: string, file: string): Promise<boolean> {
+  private async _writePage(key: string, file: string, files: FilesPort): Promise<boolean> {
     let path: string | undefined;
     try {
       path = await this._filePath("page", key, "json");
     } catch {
       return false;
     }
-    return path ? this._storePage(path, file) : false;
+    return path ? this._storePage(path, file, files) : false;
   }
 
   private _remember(key: string, page: CachedPage, chars: number): void {
@@ -315,13 +324,13 @@ export class PageFileCache {
     return download;
   }
 
-  private async _storePage(path: string, file: string): Promise<boolean> {
+  private async _storePage(path: string, file: string, files: FilesPort): Promise<boolean> {
     const temp = `${path}.tmp`;
     try {
-      await platform().files.writeText(temp, file);
-      await replaceWithTemp(temp, path);
+      await files.writeText(temp, file);
+      await replaceWithTemp(temp, path, files);
     } catch {
-      await deleteQuietly(temp);
+      await deleteQuietly(temp, files);
       return false;
     }
     this._schedulePrune();

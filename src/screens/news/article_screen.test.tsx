@@ -230,7 +230,11 @@ describe("opening", () => {
     expect(top().getByText("Excerpt of story 1")).toBeTruthy();
     expect(top().getByText("الدوري المصري")).toBeTruthy();
     expect(list().querySelector("img[alt='Story 1'], [data-testid='image-placeholder']")).toBeTruthy();
-    expect(top().getAllByRole("progressbar").length).toBeGreaterThan(0);
+    // The first frame is the preview alone; what stands below it follows that frame.
+    expect(top().queryAllByRole("progressbar")).toHaveLength(0);
+    expect(top().queryByRole("heading", { name: "التعليقات" })).toBeNull();
+    expect((await top().findAllByRole("progressbar")).length).toBeGreaterThan(0);
+    expect(top().getByRole("heading", { name: "التعليقات" })).toBeTruthy();
     // The preview's id is enough to ask for the comments while the article loads.
     await waitFor(() => expect(api.requests("/comments").length).toBeGreaterThan(0));
 
@@ -245,7 +249,7 @@ describe("opening", () => {
     api.hold("/news/story-1");
     mountReader({ slug: "story-1", preview: Article.fromJson(articleJson(1)) });
 
-    expect(top().getByText("Body of story 1")).toBeTruthy();
+    expect(await top().findByText("Body of story 1")).toBeTruthy();
     expect(await top().findByText("المقال 2 في القراءة المتواصلة")).toBeTruthy();
     expect(appendedTitles()).toEqual(["Story 2"]);
   });
@@ -586,7 +590,7 @@ describe("continuous reading", () => {
 
     fireEvent.click(top().getByRole("button", { name: "افتح صفحة الخبر والتعليقات" }));
     expect(pageCount()).toBe(2);
-    expect(top().getByText("Body of story 2")).toBeTruthy();
+    expect(await top().findByText("Body of story 2")).toBeTruthy();
     // Its comments belong to this page.
     expect(top().getByRole("heading", { name: "التعليقات" })).toBeTruthy();
     release();

@@ -11,6 +11,7 @@ import { ReadingHistory } from "../../services/reading_history";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { useNotifier } from "../../services/use_listenable";
 import { MobileNativeAd } from "../../widgets/ads/ad_slots";
+import { useAfterFirstFrame } from "../../widgets/after_next_frame";
 import {
   ArrowBackIcon,
   CalendarIcon,
@@ -560,6 +561,9 @@ function ReaderContent({
   readonly navigator: PageNavigator;
   readonly appendedElements: Map<number, HTMLElement>;
 }) {
+  // The first frame shows the preview (cover, title, excerpt); the body and everything below it
+  // follow once that frame is on screen.
+  const whole = useAfterFirstFrame();
   const article = reader.shownArticle;
   const request = reader.articleRequest;
   if (!article) {
@@ -589,34 +593,60 @@ function ReaderContent({
         {excerpt !== undefined && <p className={styles.excerpt}>{excerpt}</p>}
         <MetaLine author={article.authorName} date={article.publishedDateCairo} />
         <hr className={styles.divider} />
-        {request.running && !hasText(article.contentText) ? (
-          <div className={styles.bodySpinner}>
-            <Spinner />
-          </div>
-        ) : hasText(article.contentText) ? (
-          <div className={styles.body}>{article.contentText}</div>
-        ) : (
-          <button type="button" className={styles.textButton} onClick={reader.reload}>
-            <RefreshIcon size={20} />
-            <span>{tr("تعذر تحميل الخبر. إعادة المحاولة")}</span>
-          </button>
-        )}
-        <NativeAdSlot />
-        <div className={styles.actionsRow}>
-          <ArticleActions article={article} />
-        </div>
-        {article.id > 0 && (
-          <CommentsSection
-            request={reader.commentsRequest}
-            input={reader.commentInput}
-            onInputChange={(text) => reader.setCommentInput(text)}
-            posting={reader.posting}
-            onPost={() => void reader.post()}
+        {whole && (
+          <ArticleRest
+            article={article}
+            reader={reader}
+            navigator={navigator}
+            appendedElements={appendedElements}
           />
         )}
-        <ChainSection reader={reader} navigator={navigator} appendedElements={appendedElements} />
       </div>
     </article>
+  );
+}
+
+/** Under the divider: the body (or its spinner, or its retry), the actions, comments and chain. */
+function ArticleRest({
+  article,
+  reader,
+  navigator,
+  appendedElements,
+}: {
+  readonly article: Article;
+  readonly reader: ArticleReader;
+  readonly navigator: PageNavigator;
+  readonly appendedElements: Map<number, HTMLElement>;
+}) {
+  return (
+    <>
+      {reader.articleRequest.running && !hasText(article.contentText) ? (
+        <div className={styles.bodySpinner}>
+          <Spinner />
+        </div>
+      ) : hasText(article.contentText) ? (
+        <div className={styles.body}>{article.contentText}</div>
+      ) : (
+        <button type="button" className={styles.textButton} onClick={reader.reload}>
+          <RefreshIcon size={20} />
+          <span>{tr("تعذر تحميل الخبر. إعادة المحاولة")}</span>
+        </button>
+      )}
+      <NativeAdSlot />
+      <div className={styles.actionsRow}>
+        <ArticleActions article={article} />
+      </div>
+      {article.id > 0 && (
+        <CommentsSection
+          request={reader.commentsRequest}
+          input={reader.commentInput}
+          onInputChange={(text) => reader.setCommentInput(text)}
+          posting={reader.posting}
+          onPost={() => void reader.post()}
+        />
+      )}
+      <ChainSection reader={reader} navigator={navigator} appendedElements={appendedElements} />
+    </>
   );
 }
 

@@ -19,6 +19,7 @@ import { SessionStore } from "../../services/session_store";
 import { overrideSettings, settings } from "../../settings";
 import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import { articleJson, competitionJson, feedJson, matchJson, rows } from "../fixtures/home_feed";
+import { HomePrefetch } from "./home_prefetch";
 import { HomeScreen } from "./home_screen";
 
 // The ad slots stand in as markers, so that their places in the list show.
@@ -113,7 +114,9 @@ beforeEach(() => {
     held: new Set(),
     waiting: new Map(),
   };
-  for (const store of [LocaleStore, SessionStore, PageFileCache, MobileAdsService]) store.resetForTests();
+  for (const store of [LocaleStore, SessionStore, PageFileCache, MobileAdsService, HomePrefetch]) {
+    store.resetForTests();
+  }
   LocaleStore.instance.value = "en";
   ZeltoBottomNavigation.selected.value = 0;
   registerScreen("hub", ({ slug, kind }) => <p>{`${kind} hub ${slug}`}</p>);
@@ -619,5 +622,53 @@ describe("live scores", () => {
     await settle();
     expect(tileTexts()[0]).toContain("67′");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("requests begun at start-up", () => {
+  it("are adopted by the first load: no second request, and a pull asks anew", async () => {
+    service.held.add("/home");
+    HomePrefetch.instance.start();
+    await waitFor(() => expect(requestsTo("/home")).toBe(1));
+    expect(requestsTo("/news")).toBe(1);
+
+    openHome();
+    expect(skeleton()).not.toBeNull();
+    release("/home");
+    await contentShown();
+    await waitFor(() =>
+      expect(slides()).toEqual([
+        expect.stringContaining("Title of lead-1"),
+        expect.stringContaining("Title of lead-2"),
+      ]),
+    );
+    expect([requestsTo("/home"), requestsTo("/news")]).toEqual([1, 1]);
+
+    test.clock.advance(10 * 60 * 1000);
+    pull(200);
+    await waitFor(() => expect([requestsTo("/home"), requestsTo("/news")]).toEqual([2, 2]));
+  });
+
+  it("show their failure like the screen's own, and retry asks anew", async () => {
+    service.feed = { status: 503, body: { data: { message: "Service asleep" } } };
+    HomePrefetch.instance.start();
+    await waitFor(() => expect(requestsTo("/home")).toBe(1));
+    openHome();
+    expect((await screen.findByRole("alert")).textContent).toContain("Service asleep");
+    service.feed = feedJson();
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await contentShown();
+    expect(requestsTo("/home")).toBe(2);
+  });
+
+  it("are dropped when the language changed before the home was built", async () => {
+    HomePrefetch.instance.start();
+    await waitFor(() => expect(requestsTo("/home")).toBe(1));
+    LocaleStore.instance.value = "fr";
+    openHome();
+    await waitFor(() => expect(requestsTo("/home")).toBe(2));
+    expect(server.requests.filter((request) => request.path.endsWith("/home")).at(-1)?.url).toContain(
+      "locale=fr",
+    );
   });
 });

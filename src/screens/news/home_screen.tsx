@@ -1,11 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import type { Competition, FootballMatch } from "../../models/football";
 import type { HomeData } from "../../models/home_data";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
 import { platform } from "../../platform/platform";
-import type { ApiClient, NewsPage } from "../../services/api_client";
+import { ApiClient, type NewsPage } from "../../services/api_client";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../../widgets/ads/ad_slots";
@@ -34,6 +34,7 @@ import {
   ZeltoEmptyState,
   ZeltoSkeleton,
 } from "../../widgets/zelto_ui";
+import { HomePrefetch } from "./home_prefetch";
 import {
   type Async,
   homeAdSlots,
@@ -61,9 +62,13 @@ interface LiveStrip {
  * built afresh. A stored copy shown in place of the service's answer carries its age.
  */
 export function HomeScreen() {
-  const api = useApiClient();
-  const feed = useLoader<HomeData>((options) => api.home(options));
-  const lead = useLoader<NewsPage>((options) => api.newsPage(LEAD_ARTICLES_LIMIT, 0, "", options));
+  // The first loads take over the requests that start-up began, with their client.
+  const [started] = useState(() => HomePrefetch.instance.take());
+  const api = useApiClient(() => started?.api ?? new ApiClient());
+  const feed = useLoader<HomeData>((options) => started?.feed.take(options) ?? api.home(options));
+  const lead = useLoader<NewsPage>(
+    (options) => started?.lead.take(options) ?? api.newsPage(LEAD_ARTICLES_LIMIT, 0, "", options),
+  );
   const { reload: reloadFeed, refresh: refreshFeed } = feed;
   const { reload: reloadLead } = lead;
 
@@ -78,23 +83,28 @@ export function HomeScreen() {
   };
 
   const matches = useLiveStrip(api, feed);
+  // The blocks are built in the background (React yields to other work while it builds them),
+  // from the feed shown until they are ready.
+  const built = useDeferredValue(
+    useMemo(() => ({ value: feed.value, version: feed.version }), [feed.value, feed.version]),
+  );
 
   let body: ReactNode;
-  if (feed.value !== undefined) {
+  if (built.value !== undefined) {
     body = (
       <>
         <StaleNotice at={feed.staleAt} />
         {/* A new feed builds every block afresh (the slider's page, the standings loaded). */}
         <HomeBlocks
-          key={feed.version}
+          key={built.version}
           api={api}
-          feed={feed.value}
+          feed={built.value}
           lead={leadArticles(lead)}
           matches={matches}
         />
       </>
     );
-  } else if (feed.loading) {
+  } else if (feed.loading || feed.value !== undefined) {
     body = <ZeltoSkeleton />;
   } else {
     body = <ErrorState message={errorText(feed.error)} onRetry={retry} />;

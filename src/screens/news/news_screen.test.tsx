@@ -17,6 +17,16 @@ import { SessionStore } from "../../services/session_store";
 import { overrideSettings } from "../../settings";
 import { NewsScreen } from "./news_screen";
 
+// How often each card's picture was drawn, by address: a card drawn again draws its picture again.
+const pictureDrawings = vi.hoisted(() => new Map<string, number>());
+vi.mock("../../widgets/zelto_image", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../widgets/zelto_image")>()),
+  ZeltoImage: ({ src }: { src: unknown }) => {
+    pictureDrawings.set(String(src), (pictureDrawings.get(String(src)) ?? 0) + 1);
+    return null;
+  },
+}));
+
 // The slots draw markers here so that their places can be counted.
 vi.mock("../../widgets/ads/ad_slots", () => ({
   MobileAdBanner: ({ placement }: { placement: string }) => <div data-testid={`banner-${placement}`} />,
@@ -32,6 +42,7 @@ const STORIES: JsonObject[] = Array.from({ length: 100 }, (_, index) => ({
   slug: `story-${index + 1}`,
   title: `Story ${index + 1}`,
   categoryName: index % 2 === 0 ? "A" : "B",
+  coverImageUrl: `https://cdn.example/covers/${index + 1}.png`,
 }));
 
 interface NewsQuery {
@@ -95,6 +106,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  pictureDrawings.clear();
   cleanup();
   act(() => AppNavigation.key.navigator.reset());
   vi.restoreAllMocks();
@@ -175,6 +187,21 @@ describe("news paging", () => {
     scrollTo(1801); // 499 from the end
     await waitFor(() => expect(newsRequests()).toHaveLength(2));
     await expectCards(24);
+  });
+
+  it("draws only the new cards when a page arrives", async () => {
+    serve(paged);
+    openNews();
+    await expectCards(12);
+    const first = new Map(pictureDrawings);
+    await scrollToEnd();
+    await expectCards(24);
+    const drawings = (from: number, to: number) =>
+      STORIES.slice(from, to).map((story) => pictureDrawings.get(String(story.coverImageUrl)));
+    expect(drawings(0, 12)).toEqual(
+      STORIES.slice(0, 12).map((story) => first.get(String(story.coverImageUrl))),
+    );
+    expect(drawings(12, 24)).toEqual(Array(12).fill(1));
   });
 
   it("pages by 12 with pagination and never shows a story twice", async () => {

@@ -194,10 +194,11 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
 
   const onScroll = () => {
     const element = scroller.current;
-    if (!element) return;
-    const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
     const { loading, error, list } = current.current;
-    if (distance < LOAD_AHEAD_PX && !loading && list.hasMore && error === undefined) void load("next");
+    // The state first: the list's geometry is read only when a load could follow.
+    if (!element || loading || !list.hasMore || error !== undefined) return;
+    const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
+    if (distance < LOAD_AHEAD_PX) void load("next");
   };
 
   const select = (slug: string) => {

@@ -1,16 +1,26 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocaleStore } from "../../l10n/locale_store";
 import { advance, stubReducedMotion, useFakeFrames } from "../../widgets/fixtures/motion";
-import { AnimatedSplashScreen, type AnimatedSplashScreenProps } from "./splash";
+import {
+  AnimatedSplashScreen,
+  type AnimatedSplashScreenProps,
+  BOOT_SPLASH_ID,
+  bootSplashStart,
+} from "./splash";
 
-// Fake frames fall every 16 ms; the intro's clock starts on the first one, so it ends at 16 + 720.
-const INTRO_END = 16 + 720;
+// The movements themselves are CSS (splash.css, checked in the browser journeys); here: when the
+// splash starts to fade, when it reports that it has gone, and how it takes over the page's copy.
+// Fake frames fall every 16 ms.
+const INTRO_MS = 720;
+const EXIT_MS = 480;
 
 beforeEach(useFakeFrames);
 afterEach(() => {
   cleanup();
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
   LocaleStore.resetForTests();
@@ -28,57 +38,67 @@ function renderSplash(props: Partial<AnimatedSplashScreenProps> = {}) {
   return { ...view, update, onCompleted, onRetry };
 }
 
-const splashOpacity = () => Number(screen.getByTestId("splash").style.opacity);
-const logo = () => screen.getByTestId("splash-logo");
+const fading = () => screen.getByTestId("splash").classList.contains("splash-exiting");
+const fadeDelay = () => screen.getByTestId("splash").style.getPropertyValue("--splash-exit-delay");
+
+/** The page's own first frame, whose animations started at `startTime` (or are not started yet). */
+function bootSplash(startTime: number | null): HTMLElement {
+  const boot = document.createElement("div");
+  boot.id = BOOT_SPLASH_ID;
+  boot.getAnimations = () => [{ startTime } as Animation];
+  document.body.append(boot);
+  return boot;
+}
 
 describe("AnimatedSplashScreen exit", () => {
-  it("waits for the logo's intro before fading out, then completes once", async () => {
+  it("fades once the logo's intro has ended, then completes once", async () => {
     stubReducedMotion(false);
     const { update, onCompleted } = renderSplash();
     await advance(200);
     update({ exit: true });
+    // Set off at once, the fade waits on the compositor for the rest of the intro.
+    expect(fading()).toBe(true);
+    expect(fadeDelay()).toBe(`${INTRO_MS - 200}ms`);
 
-    await advance(INTRO_END - 200 - 16);
-    expect(splashOpacity()).toBe(1);
-    expect(Number(logo().style.opacity)).toBeLessThan(1);
-
-    await advance(16 + 240);
-    expect(splashOpacity()).toBeGreaterThan(0);
-    expect(splashOpacity()).toBeLessThan(1);
+    await advance(INTRO_MS - 200 + EXIT_MS - 1);
     expect(onCompleted).not.toHaveBeenCalled();
-
-    await advance(500);
+    await advance(16);
     expect(onCompleted).toHaveBeenCalledTimes(1);
     await advance(2000);
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
-  it("with an exit after the intro, fades over 480 ms", async () => {
+  it("with an exit after the intro, fades at once over 480 ms", async () => {
     stubReducedMotion(false);
     const { update, onCompleted } = renderSplash();
     await advance(1000);
     update({ exit: true });
-    await advance(16 + 464);
+    expect(fadeDelay()).toBe("0ms");
+    await advance(EXIT_MS - 1);
     expect(onCompleted).not.toHaveBeenCalled();
-    await advance(32);
+    await advance(16);
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
-  it("with reduced motion shows the logo whole at once and completes on the next frame, without fading", async () => {
+  it("with reduced motion completes on the next frame, without fading", async () => {
     stubReducedMotion(true);
     const { update, onCompleted } = renderSplash();
-    const still = logo().getAttribute("style");
-    expect(logo().style.opacity).toBe("1");
-    expect(logo().style.transform).toBe("scale(1.0000) rotate(0.00000rad)");
-
-    await advance(3000);
-    expect(logo().getAttribute("style")).toBe(still);
-
     update({ exit: true });
     expect(onCompleted).not.toHaveBeenCalled();
     await advance(16);
     expect(onCompleted).toHaveBeenCalledTimes(1);
-    expect(splashOpacity()).toBe(1);
+    expect(fading()).toBe(false);
+  });
+
+  it("counts the intro as over when reduced motion is switched on during it", async () => {
+    const motion = stubReducedMotion(false);
+    const { update, onCompleted } = renderSplash();
+    await advance(200);
+    motion.set(true);
+    update({ exit: true });
+    await advance(16);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(fading()).toBe(false);
   });
 
   it("finishes only once, whatever the signal does afterwards or however the callback changes", async () => {
@@ -95,9 +115,9 @@ describe("AnimatedSplashScreen exit", () => {
   });
 
   it.each([
-    ["while fading", false, INTRO_END + 200],
+    ["while fading", false, INTRO_MS + 200],
     ["before the next frame with reduced motion", true, 0],
-  ])("never completes when torn down %s, and leaves no frame loop behind", async (_, reduced, before) => {
+  ])("never completes when torn down %s, and leaves no timer behind", async (_, reduced, before) => {
     stubReducedMotion(reduced);
     const { update, unmount, onCompleted } = renderSplash();
     update({ exit: true });
@@ -111,8 +131,51 @@ describe("AnimatedSplashScreen exit", () => {
   it("is not left standing when the exit signal is already set at its first drawing", async () => {
     stubReducedMotion(false);
     const { onCompleted } = renderSplash({ exit: true });
-    await advance(INTRO_END + 16 + 480 + 16);
+    await advance(INTRO_MS + 16 + EXIT_MS);
     expect(onCompleted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AnimatedSplashScreen taking over the page's first frame", () => {
+  it("goes on from where the page's copy stands: its movements as far on, its intro ending with the copy's", async () => {
+    stubReducedMotion(false);
+    bootSplash(performance.now() - 300);
+
+    const { onCompleted } = renderSplash({ exit: true });
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    const splash = screen.getByTestId("splash");
+    expect(splash.style.getPropertyValue("--splash-elapsed")).toBe("-300ms");
+    expect(fadeDelay()).toBe(`${INTRO_MS - 300}ms`);
+    await advance(INTRO_MS - 300 + EXIT_MS + 16);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["no copy on the page", undefined, undefined],
+    ["a copy that has not drawn yet", null, undefined],
+    ["a copy started at 120 ms", 120, 120],
+  ])("reads the clock of %s", (_, startTime, expected) => {
+    if (startTime !== undefined) bootSplash(startTime);
+    expect(bootSplashStart()).toBe(expected);
+  });
+});
+
+describe("the page's copy of the first frame (index.html)", () => {
+  /** Tags and classes of the tree, without what stands under the logo (the dots or the failure). */
+  const shape = (element: Element): string =>
+    `${element.tagName.toLowerCase()}.${[...element.classList].sort().join(".")}(${
+      element.classList.contains("splash-below") ? "" : [...element.children].map(shape).join(",")
+    })`;
+
+  it("draws the same elements with the same classes as the splash", () => {
+    stubReducedMotion(false);
+    // Without its links: the parser would try to fetch them.
+    const html = readFileSync("index.html", "utf8").replace(/<link[^>]*>/g, "");
+    const page = new DOMParser().parseFromString(html, "text/html");
+    const copy = page.getElementById(BOOT_SPLASH_ID);
+    expect(copy?.parentElement?.id).toBe("root");
+    renderSplash();
+    expect(shape(copy!)).toBe(shape(screen.getByTestId("splash")));
   });
 });
 
@@ -133,50 +196,5 @@ describe.each([
     update({ failed: false });
     expect(screen.getByRole("status", { name: loading })).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
-  });
-});
-
-describe("AnimatedSplashScreen logo", () => {
-  // The column keeps 24 on each side, so a 412-wide phone leaves 364.
-  it.each([
-    [412, "283.92px", "284"],
-    [1280, "380px", "380"],
-  ])("is min(78 %% of the column, 380) wide on a %s-wide screen", (screenWidth, boxWidth, imageWidth) => {
-    stubReducedMotion(true);
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(screenWidth);
-    renderSplash();
-    expect(logo().style.width).toBe(boxWidth);
-    expect(screen.getByRole("img", { name: "زيلتو" }).getAttribute("width")).toBe(imageWidth);
-  });
-
-  it("fades and grows in from three quarters, tilted, then breathes", async () => {
-    stubReducedMotion(false);
-    renderSplash();
-    const scaleOf = () => Number(/scale\(([\d.]+)\)/.exec(logo().style.transform)?.[1]);
-    expect(logo().style.opacity).toBe("0");
-    expect(logo().style.transform).toBe("scale(0.7500) rotate(-0.02500rad)");
-
-    await advance(INTRO_END);
-    expect(logo().style.opacity).toBe("1");
-    expect(logo().style.transform).toBe("scale(1.0000) rotate(0.00000rad)");
-
-    await advance(16 + 1100);
-    expect(scaleOf()).toBeCloseTo(1.03, 2);
-    await advance(1100);
-    expect(scaleOf()).toBeCloseTo(1.06, 2);
-    await advance(1100);
-    expect(scaleOf()).toBeCloseTo(1.03, 2);
-  });
-
-  it("jumps to its end and stops breathing when reduced motion is switched on", async () => {
-    const motion = stubReducedMotion(false);
-    const { update, onCompleted } = renderSplash();
-    await advance(200);
-    motion.set(true);
-    expect(logo().style.opacity).toBe("1");
-    expect(logo().style.transform).toBe("scale(1.0000) rotate(0.00000rad)");
-    update({ exit: true });
-    await advance(16);
-    expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import { NotificationStore } from "../../services/notification_store";
 import { PushService } from "../../services/push_service";
 import { SessionStore } from "../../services/session_store";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
+import { afterNextFrame } from "../../widgets/after_next_frame";
 import { SHELL_TABS, ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import {
   NotificationPermissionIntro,
@@ -16,21 +17,6 @@ import {
 } from "../notifications/notification_permission_intro";
 import { AnimatedSplashScreen } from "./splash";
 import styles from "./startup_gate.module.css";
-
-/**
- * Runs `callback` once the current frame has been drawn (the frame callback runs before the
- * paint, the task after it). Returns the cancellation.
- */
-export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** The parts of the once-per-process start-up that arrive with their own screens. */
 export interface StartupHooks {

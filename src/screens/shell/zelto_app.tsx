@@ -10,13 +10,14 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { PushService } from "../../services/push_service";
 import { useListenable } from "../../services/use_listenable";
 import { ZeltoColors } from "../../theme/app_theme";
+import { afterNextFrame } from "../../widgets/after_next_frame";
 import { ErrorBoundary } from "../../widgets/error_boundary";
 import { lazyScreen, preloadLazyScreens } from "../../widgets/lazy_screen";
 import { useSystemBars } from "../../widgets/use_system_bars";
 import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { LanguageScreen } from "../account/language_screen";
 import { AppShell } from "./app_shell";
-import { afterNextFrame, afterStartup, initialize, Startup, StartupGate } from "./startup_gate";
+import { afterStartup, initialize, Startup, StartupGate } from "./startup_gate";
 import styles from "./zelto_app.module.css";
 
 // Pushed pages load when first opened (or once start-up is done); each module registers itself

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import { AppNavigation } from "../../navigation/app_navigation";
@@ -83,8 +83,11 @@ export interface ArticleCardProps {
   readonly article: Article;
 }
 
-/** The list card of an article: text beside the cover, then the date and the actions. */
-export function ArticleCard({ article }: ArticleCardProps) {
+/**
+ * The list card of an article: text beside the cover, then the date and the actions. Drawn
+ * again only for another article, so a list that grows draws only its new cards.
+ */
+export const ArticleCard = memo(function ArticleCard({ article }: ArticleCardProps) {
   const context = useScreenContext();
   const excerpt = present(article.excerpt);
   return (
@@ -110,14 +113,14 @@ export function ArticleCard({ article }: ArticleCardProps) {
       </div>
     </article>
   );
-}
+});
 
 export interface ArticleHeroProps {
   readonly article: Article;
 }
 
 /** The large card that opens the news list: the text over the cover picture. */
-export function ArticleHero({ article }: ArticleHeroProps) {
+export const ArticleHero = memo(function ArticleHero({ article }: ArticleHeroProps) {
   const context = useScreenContext();
   const excerpt = present(article.excerpt);
   return (
@@ -144,4 +147,4 @@ export function ArticleHero({ article }: ArticleHeroProps) {
       </div>
     </article>
   );
-}
+});

@@ -5,16 +5,42 @@ import { LocaleStore } from "../../l10n/locale_store";
 import { Article } from "../../models/article";
 import { NavigatorKey, NavigatorView } from "../../navigation/navigator";
 import { FakeBackButton } from "../../platform/back_button";
+import { FakeLifecycle, installLifecycle, resetLifecycleForTests } from "../../platform/lifecycle";
 import { installTestPlatform, type TestPlatform } from "../../platform/testing";
 import { articleJson } from "../../screens/fixtures/home_feed";
 import { advance, stubReducedMotion } from "../fixtures/motion";
 import { HomeArticleSlider } from "./home_article_slider";
 
 let test: TestPlatform;
+let app: FakeLifecycle;
+
+/** Stands in for the browser's: tells its watchers whether their element is on screen. */
+class FakeIntersectionObserver {
+  static readonly watching = new Set<FakeIntersectionObserver>();
+  constructor(private readonly _callback: IntersectionObserverCallback) {}
+  observe(): void {
+    FakeIntersectionObserver.watching.add(this);
+  }
+  disconnect(): void {
+    FakeIntersectionObserver.watching.delete(this);
+  }
+  static report(isIntersecting: boolean): void {
+    act(() => {
+      for (const observer of FakeIntersectionObserver.watching) {
+        const entry = { isIntersecting } as IntersectionObserverEntry;
+        observer._callback([entry], observer as unknown as IntersectionObserver);
+      }
+    });
+  }
+}
 
 beforeEach(() => {
   test = installTestPlatform();
   LocaleStore.resetForTests();
+  resetLifecycleForTests();
+  app = new FakeLifecycle();
+  installLifecycle(app);
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
   vi.useFakeTimers({
     toFake: [
       "setInterval",
@@ -30,6 +56,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
+  resetLifecycleForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
   test.dispose();
@@ -104,6 +132,44 @@ describe("timer", () => {
     const view = show(articles(3));
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      "its element leaves the screen (a hidden tab, a covered page)",
+      () => FakeIntersectionObserver.report(false),
+      () => FakeIntersectionObserver.report(true),
+    ],
+    [
+      "the app goes to the background",
+      () => act(() => app.emit("hidden")),
+      () => act(() => app.emit("resumed")),
+    ],
+  ])("stands still while %s, and moves on again 5 seconds after it is back", async (_, hide, show_) => {
+    show(articles(3));
+    await advance(2000);
+    hide();
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(20_000);
+    expect(indicator()).toBe("1 / 3");
+    show_();
+    await advance(4999);
+    expect(indicator()).toBe("1 / 3");
+    await advance(1);
+    expect(indicator()).toBe("2 / 3");
+  });
+
+  it("lands a page change under way when it leaves the screen", async () => {
+    stubReducedMotion(false);
+    show(articles(3));
+    layOut(400);
+    await advance(5000 + 16 * 10);
+    expect(pager().scrollLeft).toBeGreaterThan(0);
+    expect(pager().scrollLeft).toBeLessThan(400);
+    act(() => app.emit("paused"));
+    await advance(0);
+    expect(pager().scrollLeft).toBe(400);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -9,6 +9,7 @@ import {
   sliderPageLabel,
 } from "../../screens/news/home_rules";
 import { Curves, useTimedAnimation } from "../timed_animation";
+import { useOnScreen } from "../use_on_screen";
 import { prefersReducedMotion } from "../use_reduced_motion";
 import styles from "./home_article_slider.module.css";
 import { ReferenceHero } from "./reference_cards";
@@ -43,6 +44,8 @@ export function HomeArticleSlider({ articles }: HomeArticleSliderProps) {
   const flight = useRef<Flight | undefined>(undefined);
   const animation = useTimedAnimation(SLIDER_ANIMATION_MS);
   const [animating, setAnimating] = useState(false);
+  // Its tab hidden, its page covered or the app in the background: no timer, no movement.
+  const onScreen = useOnScreen(pager);
 
   const showPage = useCallback((next: number) => {
     pageRef.current = next;
@@ -86,6 +89,7 @@ export function HomeArticleSlider({ articles }: HomeArticleSliderProps) {
   }, [articles, showPage, jumpTo]);
 
   useEffect(() => {
+    if (!onScreen) return;
     const timer = setInterval(() => {
       const element = pager.current;
       if (!element?.isConnected) return;
@@ -104,18 +108,25 @@ export function HomeArticleSlider({ articles }: HomeArticleSliderProps) {
         if (completed) land();
       });
     }, SLIDER_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [animation, showPage, jumpTo, land]);
+    return () => {
+      clearInterval(timer);
+      // A page change under way lands where it was going.
+      if (flight.current) jumpTo(pageRef.current);
+    };
+  }, [onScreen, animation, showPage, jumpTo, land]);
 
   // A new width (rotation, the tab shown again) puts the page shown back in place.
   useEffect(() => {
     const element = pager.current;
     if (!element || typeof ResizeObserver === "undefined") return;
-    let width = element.clientWidth;
+    // Taken from the first report, which comes with the first layout (reading it here would
+    // lay the whole screen out before its first frame).
+    let width: number | undefined;
     const observer = new ResizeObserver(() => {
+      const first = width === undefined;
       if (element.clientWidth === width) return;
       width = element.clientWidth;
-      if (!flight.current) element.scrollLeft = offsetOf(element, pageRef.current);
+      if (!first && !flight.current) element.scrollLeft = offsetOf(element, pageRef.current);
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import type { FootballMatch, FootballTeam } from "../../models/football";
@@ -168,7 +168,7 @@ export interface ReferenceHeroProps extends ReferenceArticleProps {
 }
 
 /** One page of the home slider: the article over its cover, text at the right. */
-export function ReferenceHero({ article, priority = false }: ReferenceHeroProps) {
+export const ReferenceHero = memo(function ReferenceHero({ article, priority = false }: ReferenceHeroProps) {
   const context = useScreenContext();
   const excerpt = present(article.excerpt);
   return (
@@ -192,10 +192,10 @@ export function ReferenceHero({ article, priority = false }: ReferenceHeroProps)
       </span>
     </button>
   );
-}
+});
 
 /** The small news card of the home grid. */
-export function ReferenceNewsCard({ article }: ReferenceArticleProps) {
+export const ReferenceNewsCard = memo(function ReferenceNewsCard({ article }: ReferenceArticleProps) {
   const context = useScreenContext();
   const date = present(article.publishedDateCairo);
   return (
@@ -214,4 +214,4 @@ export function ReferenceNewsCard({ article }: ReferenceArticleProps) {
       </span>
     </button>
   );
-}
+});
