@@ -86,15 +86,7 @@ export function showsMatchesBanner(canShowBanner: boolean, matchesBanners: numbe
 }
 
 /** Weekday names, Monday first (catalogue texts). */
-export const DAY_NAMES = [
-  "الإثنين",
-  "الثلاثاء",
-  "الأربعاء",
-  "الخميس",
-  "الجمعة",
-  "السبت",
-  "الأحد",
-] as const;
+export const DAY_NAMES = ["الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت", "الأحد"] as const;
 
 /** Month names, January first (catalogue texts). */
 export const MONTH_NAMES = [

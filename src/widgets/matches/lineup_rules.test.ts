@@ -61,7 +61,10 @@ describe("the players of a line-up", () => {
   });
 
   it("reads lists that are not lists as empty", () => {
-    expect(lineupPlayers({ startXI: { id: 1 }, substitutes: "none" })).toEqual({ starters: [], substitutes: [] });
+    expect(lineupPlayers({ startXI: { id: 1 }, substitutes: "none" })).toEqual({
+      starters: [],
+      substitutes: [],
+    });
   });
 });
 
@@ -69,7 +72,14 @@ describe("the pitch", () => {
   const at = (id: number, grid: JsonValue) => ({ id, grid });
 
   it("groups starters by row, top to bottom, each row in column order", () => {
-    const rows = pitchRows([at(1, "1:1"), at(24, "2:4"), at(21, "2:1"), at(23, "2:3"), at(22, "2:2"), at(31, "3:1")]);
+    const rows = pitchRows([
+      at(1, "1:1"),
+      at(24, "2:4"),
+      at(21, "2:1"),
+      at(23, "2:3"),
+      at(22, "2:2"),
+      at(31, "3:1"),
+    ]);
     expect(rows?.map((row) => ids(row))).toEqual([[1], [21, 22, 23, 24], [31]]);
   });
 

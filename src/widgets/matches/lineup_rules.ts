@@ -156,7 +156,11 @@ export function playerFigures(stats: JsonObject, language: Language): string[] {
 }
 
 /** The events of the line-up's team in which the player took part, as scorer, assist or substitution. */
-export function playerEvents(events: readonly JsonObject[], teamId: unknown, playerId: unknown): JsonObject[] {
+export function playerEvents(
+  events: readonly JsonObject[],
+  teamId: unknown,
+  playerId: unknown,
+): JsonObject[] {
   return events.filter(
     (event) =>
       sameId(object(event.team).id, teamId) &&

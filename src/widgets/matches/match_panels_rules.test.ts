@@ -139,7 +139,12 @@ describe("the events panel texts", () => {
 });
 
 describe("lineupContributions", () => {
-  const goal = (detail: string, team: JsonValue, player: JsonValue, assist: JsonValue = null): JsonObject => ({
+  const goal = (
+    detail: string,
+    team: JsonValue,
+    player: JsonValue,
+    assist: JsonValue = null,
+  ): JsonObject => ({
     type: "Goal",
     detail,
     team: { id: team },

@@ -110,7 +110,8 @@ export function eventRow(event: JsonObject, match: FootballMatch): EventRow {
   const side = sameId(team.id, match.home.id) ? match.home.name : match.away.name;
   // Each piece is translated on its own: the catalogue has no row for the joined text.
   const subtitle = [tr(eventLabel(event)), tr(side), ...(assistName ? [tr(assistName)] : [])].join(" · ");
-  const icon: EventIcon = type === "Goal" ? "goal" : type === "subst" ? "subst" : type === "Card" ? "card" : "camera";
+  const icon: EventIcon =
+    type === "Goal" ? "goal" : type === "subst" ? "subst" : type === "Card" ? "card" : "camera";
   return {
     minute: minuteOf(event),
     title,
@@ -129,7 +130,11 @@ const NOT_STARTED_DETAILS: ReadonlySet<string> = new Set(["scheduled", "NS", "TB
 const OVER: ReadonlySet<string> = new Set(["finished", "FT", "AET", "PEN"]);
 
 /** Why a statistics or line-ups panel is empty (Arabic; translated as a whole when shown). */
-export function detailAvailabilityMessage(kind: DetailKind, status: string, availability: JsonObject): string {
+export function detailAvailabilityMessage(
+  kind: DetailKind,
+  status: string,
+  availability: JsonObject,
+): string {
   const word = kind === "lineups" ? "التشكيل" : "الإحصائيات";
   if (availability.status === "NOT_AVAILABLE") return `بيانات ${word} غير متاحة لهذه المباراة.`;
   if (NOT_STARTED_DETAILS.has(status)) {
@@ -223,11 +228,11 @@ export function statisticLines(statistics: unknown, match: FootballMatch): StatL
   if ([...home, ...away].some((row) => asText(row.type) === POSSESSION)) add(POSSESSION);
   for (const row of home) add(asText(row.type));
   for (const row of away) add(asText(row.type));
-  const valueOf = (rows: readonly JsonObject[], type: string) => {
+  const valueIn = (rows: readonly JsonObject[], type: string) => {
     const row = rows.find((candidate) => asText(candidate.type) === type);
     return row === undefined ? undefined : row.value;
   };
-  return types.map((type) => ({ type, home: valueOf(home, type), away: valueOf(away, type) }));
+  return types.map((type) => ({ type, home: valueIn(home, type), away: valueIn(away, type) }));
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
