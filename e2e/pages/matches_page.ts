@@ -9,6 +9,7 @@ export class MatchesPage {
   /** The highlighted middle day of the strip. */
   readonly selectedDay: Locator;
   readonly list: Locator;
+  /** The competition groups' headings. */
   readonly groups: Locator;
   /** Every match row of the list (not the groups' "View all" links). */
   readonly rows: Locator;
@@ -21,8 +22,8 @@ export class MatchesPage {
     this.strip = this.root.getByTestId("day-strip");
     this.selectedDay = this.strip.locator('[aria-current="date"]');
     this.list = this.root.getByTestId("matches-list");
-    this.groups = this.list.locator("section");
-    this.rows = this.groups.locator("button:has(span[dir='ltr'])");
+    this.groups = this.list.getByRole("heading", { level: 2 });
+    this.rows = this.list.locator("button:has(span[dir='ltr'])");
   }
 
   chip(label: string): Locator {

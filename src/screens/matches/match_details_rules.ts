@@ -5,9 +5,8 @@ import { isJsonObject, type JsonObject, maps } from "../../models/json";
 // How the match details screen reads its document. Members of an unexpected kind count as
 // absent: the screen never fails on what the service sends.
 
-/** The document's match when it is an object that decodes, else the opener's copy, else none. */
-export function shownMatch(document: JsonObject | undefined, opener: FootballMatch | undefined) {
-  const sent = document?.match;
+/** The document's `match` when it is an object that decodes, else the opener's copy, else none. */
+export function shownMatch(sent: unknown, opener: FootballMatch | undefined) {
   if (isJsonObject(sent)) {
     try {
       return FootballMatch.fromJson(sent);
@@ -52,4 +51,18 @@ export function detailSections(hasVideos: boolean): DetailSection[] {
 /** The section drawn: a chosen videos section without videos shows the overview instead. */
 export function displayedSection(selected: number, hasVideos: boolean): number {
   return selected === VIDEOS_SECTION && !hasVideos ? 0 : selected;
+}
+
+/**
+ * The new document, with each member that did not change taken from the previous one: the
+ * panels of a reload that brought nothing new for them keep their inputs and are not redrawn.
+ */
+export function keepUnchanged(previous: JsonObject | undefined, next: JsonObject): JsonObject {
+  if (!previous) return next;
+  const kept: JsonObject = {};
+  for (const [key, value] of Object.entries(next)) {
+    const old = previous[key];
+    kept[key] = old !== undefined && JSON.stringify(old) === JSON.stringify(value) ? old : value;
+  }
+  return kept;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
 import { type FootballMatch, type FootballTeam, shouldRefreshMatch } from "../../models/football";
@@ -25,6 +25,7 @@ import {
   displayedSection,
   documentVideos,
   enrichmentPending,
+  keepUnchanged,
   shownMatch,
   VIDEOS_SECTION,
 } from "./match_details_rules";
@@ -78,7 +79,13 @@ export function MatchDetailsScreen({ slug, match: opener }: Routes["match"]) {
       setState((previous) => ({ ...previous, loading: true }));
       const load = api.matchDetails(slug, refresh).then(
         (document) => {
-          if (current()) setState({ document, error: undefined, loading: false });
+          if (current()) {
+            setState((previous) => ({
+              document: keepUnchanged(previous.document, document),
+              error: undefined,
+              loading: false,
+            }));
+          }
         },
         (error: unknown) => {
           if (current()) setState((previous) => ({ ...previous, error, loading: false }));
@@ -115,7 +122,9 @@ export function MatchDetailsScreen({ slug, match: opener }: Routes["match"]) {
   }, [context, reload, resumed]);
 
   const { document, error, loading } = state;
-  const match = shownMatch(document, opener);
+  // Decoded again only when the document's match changed (a reload keeps an unchanged one).
+  const sent = document?.match;
+  const match = useMemo(() => shownMatch(sent, opener), [sent, opener]);
 
   // Every time the content is drawn, with "now" taken then: the timer only reads the flag.
   useLayoutEffect(() => {

@@ -101,6 +101,19 @@ const groupTitles = () =>
   list()
     .queryAllByRole("heading", { level: 2 })
     .map((heading) => heading.textContent);
+/** The match rows under each group's heading, in list order. */
+function groupRows(): Map<string, HTMLElement[]> {
+  const groups = new Map<string, HTMLElement[]>();
+  let current: HTMLElement[] = [];
+  for (const line of screen.getByTestId("matches-list").querySelectorAll<HTMLElement>("[data-index]")) {
+    const heading = line.querySelector("h2");
+    if (heading) {
+      current = [];
+      groups.set(heading.textContent ?? "", current);
+    } else current.push(...line.querySelectorAll<HTMLElement>("button"));
+  }
+  return groups;
+}
 const chip = (name: string) => screen.getByRole("button", { name });
 const middleCell = () => within(screen.getByTestId("day-strip")).getByRole("button", { current: "date" });
 
@@ -276,13 +289,13 @@ describe("the list", () => {
     openTab();
     await listed(1);
     expect(groupTitles()).toEqual(["Egyptian Premier League", "Premier League"]);
-    const first = list()
-      .getByRole("heading", { name: "Egyptian Premier League" })
-      .closest("section") as HTMLElement;
-    const rows = within(first)
-      .getAllByRole("button")
-      .filter((button) => button.textContent !== "View all");
+    const rows = groupRows().get("Egyptian Premier League") ?? [];
     expect(rows.map((row) => row.textContent?.includes("a home"))).toEqual([true, false]);
+    expect(
+      groupRows()
+        .get("Premier League")
+        ?.map((row) => row.textContent?.includes("b home")),
+    ).toEqual([true]);
     fireEvent.click(rows[1] as HTMLElement);
     await waitFor(() => expect(opened.map((route) => route.args.slug)).toEqual(["c"]));
     expect(opened[0]?.args.match?.slug).toBe("c");

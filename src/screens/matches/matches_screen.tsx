@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -19,7 +20,7 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner } from "../../widgets/ads/ad_slots";
 import { ChevronBackwardIcon, ChevronForwardIcon, SportsSoccerIcon, TuneIcon } from "../../widgets/icons";
-import { ReferenceMatchTile, ReferenceSection } from "../../widgets/news/reference_cards";
+import { ReferenceMatchTile, ReferenceSectionHeader } from "../../widgets/news/reference_cards";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { useGeneration } from "../../widgets/use_generation";
@@ -217,13 +218,17 @@ function MatchesList({
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly onRetry: () => void;
 }) {
+  // Kept while the load and the filter stay, so the lines' memoised rows are not drawn again.
+  const groups = useMemo(
+    () => (load.status === "done" ? groupByCompetition(filterMatches(load.matches, mode)) : []),
+    [load, mode],
+  );
   switch (load.status) {
     case "waiting":
       return <ZeltoSkeleton />;
     case "failed":
       return <ErrorState message={errorText(load.error)} onRetry={onRetry} />;
-    case "done": {
-      const groups = groupByCompetition(filterMatches(load.matches, mode));
+    case "done":
       if (groups.length === 0) {
         return (
           <ZeltoEmptyState
@@ -234,16 +239,39 @@ function MatchesList({
         );
       }
       return <GroupList groups={groups} scroller={scroller} />;
-    }
   }
 }
 
-/** Rough heights before a group is measured: its card with a header and one row per match. */
-const GROUP_HEADER_PX = 50;
-const ROW_PX = 71;
-const BANNER_PX = 0;
+/** One line of the list: a group's header, one of its matches, or the banner after the last group. */
+type ListItem =
+  | { readonly kind: "header"; readonly key: string; readonly group: CompetitionGroup }
+  | { readonly kind: "row"; readonly key: string; readonly match: FootballMatch; readonly last: boolean }
+  | { readonly kind: "banner"; readonly key: string };
 
-/** The groups, only those near the screen drawn, and the banner slot after the last one. */
+/** The groups as lines, so that a long group is drawn a few rows at a time. */
+function listItems(groups: readonly CompetitionGroup[], banner: boolean): ListItem[] {
+  const items: ListItem[] = [];
+  for (const group of groups) {
+    items.push({ kind: "header", key: `group:${group.name}`, group });
+    group.matches.forEach((match, index) => {
+      // The same match could be sent twice; its place keeps the key unique.
+      items.push({
+        kind: "row",
+        key: `match:${group.name}:${match.slug}:${index}`,
+        match,
+        last: index === group.matches.length - 1,
+      });
+    });
+  }
+  if (banner) items.push({ kind: "banner", key: "banner" });
+  return items;
+}
+
+/** Rough heights until a line is measured. */
+const ESTIMATES: Record<ListItem["kind"], number> = { header: 42, row: 69, banner: 0 };
+const LAST_ROW_EXTRA = 10;
+
+/** The groups, only the lines near the screen drawn, and the banner slot after the last group. */
 function GroupList({
   groups,
   scroller,
@@ -259,37 +287,37 @@ function GroupList({
     ads.configuration?.matchesBanners ?? 0,
     groups.length,
   );
-  const count = groups.length + (banner ? 1 : 0);
+  const items = useMemo(() => listItems(groups, banner), [groups, banner]);
   const virtualizer = useVirtualizer({
-    count,
+    count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
-      const group = groups[index];
-      return group ? GROUP_HEADER_PX + group.matches.length * ROW_PX : BANNER_PX;
+      const item = items[index];
+      if (!item) return 0;
+      return ESTIMATES[item.kind] + (item.kind === "row" && item.last ? LAST_ROW_EXTRA : 0);
     },
-    getItemKey: (index) => groups[index]?.name ?? "banner",
-    overscan: 2,
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: 3,
     paddingStart: 10,
     paddingEnd: 16,
+    // Lines that come near the screen are drawn in React's own time, not inside the scroll event.
+    useFlushSync: false,
   });
 
   return (
     <div className={styles.groups} style={{ blockSize: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const group = groups[item.index];
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const item = items[virtual.index];
+        if (!item) return null;
         return (
           <div
-            key={item.key}
+            key={virtual.key}
             ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.item}
-            style={{ transform: `translateY(${item.start}px)` }}
+            data-index={virtual.index}
+            className={item.kind === "row" && item.last ? `${styles.item} ${styles.itemEnd}` : styles.item}
+            style={{ transform: `translateY(${virtual.start}px)` }}
           >
-            {group ? (
-              <CompetitionSection group={group} context={context} />
-            ) : (
-              <MobileAdBanner placement="matches" />
-            )}
+            <ListLine item={item} context={context} />
           </div>
         );
       })}
@@ -297,18 +325,33 @@ function GroupList({
   );
 }
 
-const CompetitionSection = memo(function CompetitionSection({
-  group,
+const ListLine = memo(function ListLine({
+  item,
   context,
 }: {
-  readonly group: CompetitionGroup;
+  readonly item: ListItem;
   readonly context: ScreenContext;
 }) {
-  return (
-    <ReferenceSection title={group.name} logo={group.logo} onAll={() => void showGroup(group, context)}>
-      <MatchRows matches={group.matches} className={styles.rows} />
-    </ReferenceSection>
-  );
+  switch (item.kind) {
+    case "header":
+      return (
+        <div className={styles.cardTop}>
+          <ReferenceSectionHeader
+            title={item.group.name}
+            logo={item.group.logo}
+            onAll={() => void showGroup(item.group, context)}
+          />
+        </div>
+      );
+    case "row":
+      return (
+        <div className={item.last ? `${styles.cardRow} ${styles.cardEnd}` : styles.cardRow}>
+          <ReferenceMatchTile match={item.match} />
+        </div>
+      );
+    case "banner":
+      return <MobileAdBanner placement="matches" />;
+  }
 });
 
 function MatchRows({
@@ -320,8 +363,9 @@ function MatchRows({
 }) {
   return (
     <div className={className}>
-      {matches.map((match) => (
-        <MatchRow key={match.slug} match={match} />
+      {matches.map((match, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a repeated match keeps its own place
+        <MatchRow key={`${match.slug}:${index}`} match={match} />
       ))}
     </div>
   );

@@ -23,7 +23,8 @@ export interface LineupProps {
   readonly lineup: JsonObject;
   readonly match: FootballMatch;
   readonly events: readonly JsonObject[];
-  readonly playerStatistics: unknown;
+  /** The document's `playerStatistics`, read when a player's card opens. */
+  readonly playerStatistics: () => unknown;
 }
 
 /** One team's line-up: header, the pitch when every starter has a place on it, and the lists. */
@@ -90,7 +91,7 @@ function PlayerList({
   readonly title: string;
   readonly players: readonly JsonObject[];
   readonly events: readonly JsonObject[];
-  readonly card: { teamId: unknown; playerStatistics: unknown; events: readonly JsonObject[] };
+  readonly card: { teamId: unknown; playerStatistics: () => unknown; events: readonly JsonObject[] };
 }) {
   return (
     <div className={styles.part}>

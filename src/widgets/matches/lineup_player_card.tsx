@@ -18,7 +18,8 @@ export interface LineupPlayerCardProps {
   readonly player: JsonObject;
   /** The line-up's raw `team.id`. */
   readonly teamId: unknown;
-  readonly playerStatistics: unknown;
+  /** The document's `playerStatistics`, read when the card opens. */
+  readonly playerStatistics: () => unknown;
   readonly events: readonly JsonObject[];
   readonly className?: string;
   readonly children: ReactNode;
@@ -63,7 +64,7 @@ export function LineupPlayerCard({
         <PlayerMatchCard
           player={player}
           teamId={teamId}
-          playerStatistics={playerStatistics}
+          playerStatistics={playerStatistics()}
           events={events}
           context={context}
           onClose={() => close(undefined)}

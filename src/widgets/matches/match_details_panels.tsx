@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
 import { tr } from "../../l10n/tr";
 import type { FootballMatch } from "../../models/football";
 import type { JsonObject } from "../../models/json";
@@ -33,40 +33,69 @@ export interface MatchDetailsPanelsProps {
   readonly availability: unknown;
 }
 
-/** The statistics, line-ups and events of the match details, as the section asks. */
+/**
+ * The statistics, line-ups and events of the match details, as the section asks. Each panel is
+ * drawn again only when its own inputs change: a reload that brings the same line-ups (the
+ * screen keeps the unchanged members of a document) leaves the pitch as it is.
+ */
 export function MatchDetailsPanels(props: MatchDetailsPanelsProps) {
   const { match, section } = props;
   const availability = object(props.availability);
-  const events = maps(props.events);
+  const events = useMemo(() => maps(props.events), [props.events]);
+  const lineups = useMemo(() => maps(props.lineups), [props.lineups]);
+  // The player cards read the figures when they open; the line-ups need not be drawn for them.
+  const figures = useRef(props.playerStatistics);
+  figures.current = props.playerStatistics;
+  const readFigures = useCallback(() => figures.current, []);
   return (
     <div className={styles.panels}>
-      {panelsOf(section).map((panel) => {
-        switch (panel) {
+      {panelsOf(section).map((kind) => {
+        switch (kind) {
           case "statistics":
             return (
               <StatisticsPanel
-                key={panel}
+                key={kind}
                 match={match}
                 statistics={props.statistics}
-                availability={object(availability.statistics)}
+                availability={availability.statistics}
               />
             );
           case "lineups":
             return (
               <LineupsPanel
-                key={panel}
+                key={kind}
                 match={match}
-                lineups={maps(props.lineups)}
+                lineups={lineups}
                 events={events}
-                playerStatistics={props.playerStatistics}
-                availability={object(availability.lineups)}
+                playerStatistics={readFigures}
+                availability={availability.lineups}
               />
             );
           default:
-            return <EventsPanel key={panel} match={match} events={events} />;
+            return <EventsPanel key={kind} match={match} events={events} />;
         }
       })}
     </div>
+  );
+}
+
+/** What the panels read of the match: its teams and its status. */
+function sameMatchFacts(a: FootballMatch, b: FootballMatch): boolean {
+  return (
+    a.status === b.status &&
+    a.home.id === b.home.id &&
+    a.home.name === b.home.name &&
+    a.away.id === b.away.id &&
+    a.away.name === b.away.name
+  );
+}
+
+/** A panel drawn again only when one of its inputs, or what it reads of the match, changes. */
+function panel<P extends { readonly match: FootballMatch }>(component: (props: P) => ReactNode) {
+  return memo(component, (before, after) =>
+    (Object.keys(after) as (keyof P)[]).every((key) =>
+      key === "match" ? sameMatchFacts(before.match, after.match) : before[key] === after[key],
+    ),
   );
 }
 
@@ -92,20 +121,20 @@ function Message({ text }: { readonly text: string }) {
   return <p className={styles.message}>{tr(text)}</p>;
 }
 
-function StatisticsPanel({
+const StatisticsPanel = panel(function StatisticsPanel({
   match,
   statistics,
   availability,
 }: {
   readonly match: FootballMatch;
   readonly statistics: unknown;
-  readonly availability: JsonObject;
+  readonly availability: unknown;
 }) {
   const lines = statisticLines(statistics, match);
   return (
     <Panel title="إحصائيات المباراة" testId="statistics-panel">
       {lines.length === 0 ? (
-        <Message text={detailAvailabilityMessage("statistics", match.status, availability)} />
+        <Message text={detailAvailabilityMessage("statistics", match.status, object(availability))} />
       ) : (
         <>
           <div className={styles.statTeams}>
@@ -119,7 +148,7 @@ function StatisticsPanel({
       )}
     </Panel>
   );
-}
+});
 
 function StatRow({ line }: { readonly line: StatLine }) {
   const share = statShare(line.home, line.away);
@@ -137,7 +166,7 @@ function StatRow({ line }: { readonly line: StatLine }) {
   );
 }
 
-function LineupsPanel({
+const LineupsPanel = panel(function LineupsPanel({
   match,
   lineups,
   events,
@@ -147,13 +176,13 @@ function LineupsPanel({
   readonly match: FootballMatch;
   readonly lineups: readonly JsonObject[];
   readonly events: readonly JsonObject[];
-  readonly playerStatistics: unknown;
-  readonly availability: JsonObject;
+  readonly playerStatistics: () => unknown;
+  readonly availability: unknown;
 }) {
   return (
     <Panel title="التشكيلات" testId="lineups-panel">
       {lineups.length === 0 ? (
-        <Message text={detailAvailabilityMessage("lineups", match.status, availability)} />
+        <Message text={detailAvailabilityMessage("lineups", match.status, object(availability))} />
       ) : (
         lineups.map((lineup, index) => (
           <Lineup
@@ -169,7 +198,7 @@ function LineupsPanel({
       )}
     </Panel>
   );
-}
+});
 
 const EVENT_ICONS: Record<EventIcon, typeof SwapHorizIcon> = {
   goal: SportsSoccerFilledIcon,
@@ -178,7 +207,7 @@ const EVENT_ICONS: Record<EventIcon, typeof SwapHorizIcon> = {
   camera: VideocamIcon,
 };
 
-function EventsPanel({
+const EventsPanel = panel(function EventsPanel({
   match,
   events,
 }: {
@@ -214,4 +243,4 @@ function EventsPanel({
       )}
     </Panel>
   );
-}
+});
