@@ -266,7 +266,8 @@ function TeamSide({ team, context }: { readonly team: FootballTeam; readonly con
 /** The dark header: competition, round, the two teams around the score or kick-off, status, date. */
 function MatchHeader({ match, context }: { readonly match: FootballMatch; readonly context: ScreenContext }) {
   const live = match.isLive;
-  const round = match.competition.round;
+  // The round's display label when the service sends one (the round itself is the provider's key).
+  const round = match.competition.roundLabel ?? match.competition.round;
   const footer = dateAndVenue(match);
   return (
     <header className={styles.header} data-testid="match-header">
