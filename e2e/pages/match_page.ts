@@ -22,7 +22,7 @@ export class MatchPage {
     this.header = this.root.getByTestId("match-header");
     this.score = this.header.getByTestId("match-score").locator("span").first();
     this.status = this.header.getByTestId("match-status");
-    this.sections = this.root.getByRole("tab");
+    this.sections = this.root.getByTestId("match-sections").getByRole("button");
     this.pitch = this.root.getByTestId("pitch");
   }
 
@@ -40,11 +40,9 @@ export class MatchPage {
   }
 
   async section(label: string): Promise<this> {
-    await this.root.getByRole("tab", { name: label, exact: true }).click();
-    await expect(this.root.getByRole("tab", { name: label, exact: true })).toHaveAttribute(
-      "aria-selected",
-      "true",
-    );
+    const chip = this.root.getByTestId("match-sections").getByRole("button", { name: label, exact: true });
+    await chip.click();
+    await expect(chip).toHaveAttribute("aria-pressed", "true");
     return this;
   }
 

@@ -465,6 +465,7 @@ export class Tournament {
       height: finiteNumber(json, "height") ?? 0,
     });
   }
+}
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -116,6 +116,8 @@ function page() {
 const loads = () => service.requests(`/matches/${SLUG}`).length;
 const score = () => page().getByTestId("match-score").firstElementChild?.textContent;
 const status = () => page().getByTestId("match-status").textContent;
+const sections = () => within(page().getByTestId("match-sections"));
+const section = (name: string) => sections().getByRole("button", { name });
 
 /** Waits, on real time, until the check holds. */
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -201,7 +203,7 @@ describe("loading", () => {
     expect(page().getByText("The provider has not supplied Statistics data for this match.")).toBeTruthy();
     expect(page().getByText("The provider has not supplied Line-up data for this match.")).toBeTruthy();
     expect(page().getByText("No events have been recorded for this match yet.")).toBeTruthy();
-    expect(page().queryByRole("tab", { name: "Videos" })).toBeNull();
+    expect(sections().queryByRole("button", { name: "Videos" })).toBeNull();
   });
 
   it("shows the failure view for a document without a match when it was opened without one", async () => {
@@ -307,7 +309,7 @@ describe("the refresh timer", () => {
     tick();
     await settle();
     expect(loads()).toBe(1);
-    fireEvent.click(page().getByRole("tab", { name: "Statistics" }));
+    fireEvent.click(section("Statistics"));
     tick();
     await until(() => loads() === 2, "the reload once drawn inside the window");
   });
@@ -379,16 +381,16 @@ describe("sections", () => {
     open();
     await opened();
     const tabs = () =>
-      page()
-        .getAllByRole("tab")
-        .map((tab) => tab.textContent);
+      sections()
+        .getAllByRole("button")
+        .map((chip) => chip.textContent);
     expect(tabs()).toEqual(["Overview", "Statistics", "Line-up", "Events", "Videos"]);
     expect(page().getByTestId("statistics-panel")).toBeTruthy();
     expect(page().getByTestId("events-panel")).toBeTruthy();
-    fireEvent.click(page().getByRole("tab", { name: "Events" }));
+    fireEvent.click(section("Events"));
     expect(page().queryByTestId("statistics-panel")).toBeNull();
     expect(page().getByTestId("events-panel")).toBeTruthy();
-    fireEvent.click(page().getByRole("tab", { name: "Videos" }));
+    fireEvent.click(section("Videos"));
     expect(
       page()
         .getAllByTestId("match-video")
@@ -400,17 +402,17 @@ describe("sections", () => {
     serve(documentJson(LIVE, { videos }));
     open();
     await opened();
-    fireEvent.click(page().getByRole("tab", { name: "Videos" }));
+    fireEvent.click(section("Videos"));
     serve(documentJson(LIVE, { videos: [] }));
     tick();
     await until(() => loads() === 2, "a reload without videos");
-    await waitFor(() => expect(page().queryByRole("tab", { name: "Videos" })).toBeNull());
-    expect(page().getByRole("tab", { name: "Overview", selected: true })).toBeTruthy();
+    await waitFor(() => expect(sections().queryByRole("button", { name: "Videos" })).toBeNull());
+    expect(section("Overview").getAttribute("aria-pressed")).toBe("true");
     expect(page().getByTestId("statistics-panel")).toBeTruthy();
     serve(documentJson(LIVE, { videos }));
     tick();
     await until(() => loads() === 3, "a reload with videos again");
-    await waitFor(() => expect(page().getByRole("tab", { name: "Videos", selected: true })).toBeTruthy());
+    await waitFor(() => expect(section("Videos").getAttribute("aria-pressed")).toBe("true"));
   });
 });
 

@@ -8,7 +8,9 @@ import { type Routes, registerScreen } from "../../navigation/routes";
 import { nowMs } from "../../services/device_time";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { useListenable } from "../../services/use_listenable";
+import { ChoiceChips } from "../../widgets/choice_chips";
 import { NewspaperIcon, RefreshIcon } from "../../widgets/icons";
+import { LinearProgress } from "../../widgets/linear_progress";
 import { MatchDetailsPanels } from "../../widgets/matches/match_details_panels";
 import { dateAndVenue, statusText } from "../../widgets/matches/match_display";
 import { MatchScore } from "../../widgets/matches/match_score";
@@ -17,7 +19,7 @@ import { designAssetUrl, matchArtwork } from "../../widgets/news/match_artwork";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import { useApiClient } from "../../widgets/use_api_client";
-import { useAppResumed } from "../../widgets/use_app_resumed";
+import { useForegroundTimer } from "../../widgets/use_foreground_timer";
 import { useGeneration } from "../../widgets/use_generation";
 import { ErrorState, errorText, NetworkLogo, ZeltoAppBar } from "../../widgets/zelto_ui";
 import {
@@ -66,7 +68,9 @@ export function MatchDetailsScreen({ slug, match: opener }: Routes["match"]) {
   const api = useApiClient();
   const generation = useGeneration();
   const context = useScreenContext();
-  const resumed = useAppResumed();
+  const root = useRef<HTMLDivElement>(null);
+  // Only its view of the app (in the foreground) and of the page (on screen) is used here.
+  const foreground = useForegroundTimer(root);
   const [state, setState] = useState<DetailsState>({ document: undefined, error: undefined, loading: true });
   const [section, setSection] = useState(0);
   const running = useRef<Promise<void> | undefined>(undefined);
@@ -77,7 +81,7 @@ export function MatchDetailsScreen({ slug, match: opener }: Routes["match"]) {
       if (running.current) return running.current;
       const current = generation.guard();
       setState((previous) => ({ ...previous, loading: true }));
-      const load = api.matchDetails(slug, refresh).then(
+      const load = api.matchDetails(slug, { refresh }).then(
         (document) => {
           if (current()) {
             setState((previous) => ({
@@ -115,11 +119,11 @@ export function MatchDetailsScreen({ slug, match: opener }: Routes["match"]) {
   useEffect(() => {
     const timer = setInterval(() => {
       if (!context.mounted || !autoRefresh.current || running.current) return;
-      if (!resumed.current || !context.navigator.isCurrent(context.pageId)) return;
+      if (!foreground.shown || !context.navigator.isCurrent(context.pageId)) return;
       void reload(true);
     }, REFRESH_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [context, reload, resumed]);
+  }, [context, reload, foreground]);
 
   const { document, error, loading } = state;
   // Decoded again only when the document's match changed (a reload keeps an unchanged one).
@@ -161,7 +165,7 @@ export function MatchDetailsScreen({ slug, match: opener }: Routes["match"]) {
   }
 
   return (
-    <div className={styles.screen}>
+    <div ref={root} className={styles.screen}>
       <ZeltoAppBar back />
       <PullToRefresh onRefresh={() => reload(true)} className={styles.list} testId="match-details">
         {body}
@@ -195,22 +199,25 @@ function MatchContent({
   return (
     <div className={styles.content}>
       <MatchHeader match={match} context={context} />
-      <div className={styles.sections} role="tablist" aria-label={tr("المباراة")}>
-        {detailSections(videos.length > 0).map((choice) => (
-          <button
-            key={choice.index}
-            type="button"
-            role="tab"
-            aria-selected={choice.index === shown}
-            className={choice.index === shown ? `${styles.chip} ${styles.chipSelected}` : styles.chip}
-            onClick={() => onSection(choice.index)}
-          >
-            {choice.label}
-          </button>
-        ))}
+      <div className={styles.sections}>
+        <ChoiceChips
+          chips={detailSections(videos.length > 0).map((choice) => ({
+            key: choice.index,
+            label: choice.label,
+          }))}
+          selected={shown}
+          onSelect={onSection}
+          label="المباراة"
+          asSent
+          testId="match-sections"
+        />
       </div>
-      <div className={styles.section} role="tabpanel">
-        {loading && <div className={styles.progress} role="progressbar" aria-label={tr("جاري التحميل")} />}
+      <div className={styles.section}>
+        {loading && (
+          <div className={styles.progress}>
+            <LinearProgress />
+          </div>
+        )}
         {shown === VIDEOS_SECTION ? (
           <div className={styles.videos}>
             {videos.map((video, index) => (

@@ -20,7 +20,8 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner } from "../../widgets/ads/ad_slots";
 import { ChevronBackwardIcon, ChevronForwardIcon, SportsSoccerIcon, TuneIcon } from "../../widgets/icons";
-import { ReferenceMatchTile, ReferenceSectionHeader } from "../../widgets/news/reference_cards";
+import { MatchRow } from "../../widgets/match_row";
+import { ReferenceSectionHeader } from "../../widgets/news/reference_cards";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { useGeneration } from "../../widgets/use_generation";
@@ -346,7 +347,7 @@ const ListLine = memo(function ListLine({
     case "row":
       return (
         <div className={item.last ? `${styles.cardRow} ${styles.cardEnd}` : styles.cardRow}>
-          <ReferenceMatchTile match={item.match} />
+          <MatchRow match={item.match} />
         </div>
       );
     case "banner":
@@ -370,10 +371,6 @@ function MatchRows({
     </div>
   );
 }
-
-const MatchRow = memo(function MatchRow({ match }: { readonly match: FootballMatch }) {
-  return <ReferenceMatchTile match={match} />;
-});
 
 /** "View all": the group's matches in a sheet over most of the screen. */
 function showGroup(group: CompetitionGroup, context: ScreenContext): Promise<unknown> {
