@@ -5,6 +5,7 @@
 //   9) a live match's details left open for 30 simulated minutes (40 refresh ticks): JS heap and
 //      DOM nodes after garbage collection, and the longest task of a tick
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { DEMO_CONTROL_HEADERS } from "../demo/src/routes/admin";
 import { startDemoServer } from "../demo/src/server";
 import {
   buildApp,
@@ -241,7 +242,7 @@ async function measureLiveDetails(
       const since = requested;
       await fetch(`${base}/__demo/clock`, {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { "Content-Type": "application/json", ...DEMO_CONTROL_HEADERS },
         body: JSON.stringify({ advanceMinutes: TICK_MS / 60_000 }),
       });
       // The time up to the tick runs first, and what other timers did in it (the home tab's
@@ -277,7 +278,7 @@ async function measureLiveDetails(
     await context.close();
     await fetch(`${base}/__demo/clock`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...DEMO_CONTROL_HEADERS },
       body: JSON.stringify({ now: DEMO_NOW }),
     });
   }

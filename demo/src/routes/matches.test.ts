@@ -167,17 +167,23 @@ describe("what the match centre shows around the start", () => {
       expect(statuses).toContain(status);
   });
 
-  it("plays extra time on into the shoot-out and the shoot-out to a finish", async () => {
+  it("plays extra time and the shoot-out on to a finish with the clock", async () => {
     const live = (await demo.fetch(api("/matches?live=1&locale=en"))).json.data.matches;
-    const extra = live.find((m: { status: string }) => m.status === "extra-time");
-    const shootout = live.find((m: { status: string }) => m.status === "penalties");
-    expect(extra.statusLabel).toBe("Extra time");
-    expect(extra.homeScore).toEqual(expect.any(Number));
-    await demo.fetch("/__demo/clock", { method: "POST", json: { advanceMinutes: 30 } });
-    const later = (await demo.fetch(api(`/matches/${extra.slug}`))).json.data.match;
-    expect(later.status).toBe("penalties");
-    const over = (await demo.fetch(api(`/matches/${shootout.slug}`))).json.data.match;
-    expect(over.status).toBe("finished");
+    const extra = live.filter((m: { status: string }) => m.status === "extra-time");
+    const shootout = live.filter((m: { status: string }) => m.status === "penalties");
+    expect(extra[0].statusLabel).toBe("Extra time");
+    expect(extra[0].homeScore).toEqual(expect.any(Number));
+    // A shoot-out lasts ten minutes; extra time and a shoot-out under three quarters of an hour.
+    await demo.control("/clock", { method: "POST", json: { advanceMinutes: 11 } });
+    for (const match of shootout) {
+      expect((await demo.fetch(api(`/matches/${match.slug}`))).json.data.match.status).toBe("finished");
+    }
+    await demo.control("/clock", { method: "POST", json: { advanceMinutes: 40 } });
+    for (const match of extra) {
+      const over = (await demo.fetch(api(`/matches/${match.slug}`))).json.data.match;
+      expect(over.status).toBe("finished");
+      expect(over.homeScore).toEqual(expect.any(Number));
+    }
   });
 
   it("sends the kinds of match page the details screen must cope with", async () => {
