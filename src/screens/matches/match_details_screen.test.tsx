@@ -393,8 +393,8 @@ describe("sections", () => {
     fireEvent.click(section("Videos"));
     expect(
       page()
-        .getAllByTestId("match-video")
-        .map((item) => item.textContent),
+        .getAllByTestId("video-card")
+        .map((card) => within(card).getByRole("heading").textContent),
     ).toEqual(["Highlights of the derby"]);
   });
 

@@ -14,13 +14,13 @@ import { LinearProgress } from "../../widgets/linear_progress";
 import { MatchDetailsPanels } from "../../widgets/matches/match_details_panels";
 import { dateAndVenue, statusText } from "../../widgets/matches/match_display";
 import { MatchScore } from "../../widgets/matches/match_score";
-import { MatchVideoItem } from "../../widgets/matches/match_video_item";
 import { designAssetUrl, matchArtwork } from "../../widgets/news/match_artwork";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import { useApiClient } from "../../widgets/use_api_client";
 import { useForegroundTimer } from "../../widgets/use_foreground_timer";
 import { useGeneration } from "../../widgets/use_generation";
+import { VideoCard } from "../../widgets/videos/video_card";
 import { ErrorState, errorText, NetworkLogo, ZeltoAppBar } from "../../widgets/zelto_ui";
 import {
   detailSections,
@@ -222,7 +222,7 @@ function MatchContent({
           <div className={styles.videos}>
             {videos.map((video, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the document's order is the identity
-              <MatchVideoItem key={index} video={video} />
+              <VideoCard key={index} video={video} />
             ))}
           </div>
         ) : (
