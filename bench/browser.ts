@@ -30,8 +30,8 @@ import { PictureAddresses, saveStaticCopy } from "./static_copy";
 
 /** The same moment as the end-to-end journeys, so the demo's content is the same on every run. */
 export const DEMO_NOW = "2026-12-19T17:00:00Z";
-const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5) || 5));
-const CPU_SLOWDOWN = 4;
+export const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5) || 5));
+export const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 /** A current phone's pixel density (Pixel 7). */
 const DEVICE_SCALE = 2.625;
@@ -124,13 +124,13 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+export const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const times = (value: number) => `${value.toFixed(2)}x`;
-const debug = (text: string) => {
+export const debug = (text: string) => {
   if (process.env.BENCH_DEBUG) console.log(`   [bench] ${text}`);
 };
-const verdict = (over: boolean) => (over ? " (over target)" : "");
+export const verdict = (over: boolean) => (over ? " (over target)" : "");
 
 export function chromiumPath(): string {
   const path = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -437,7 +437,7 @@ const SWIPE_STEP_PX = 20;
  * One finger drag of 800 px upwards, a move every frame or so (about 1,200 px/s), then the
  * finger lifts. Chromium scrolls for these touches as for a real finger.
  */
-async function swipeUp(cdp: CDPSession, x: number, fromY: number): Promise<void> {
+export async function swipeUp(cdp: CDPSession, x: number, fromY: number): Promise<void> {
   const point = (y: number) => [{ x: Math.round(x), y: Math.round(y) }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
   for (let step = 1; step <= SWIPE_STEPS; step++) {
@@ -475,6 +475,11 @@ async function measureScrolling(page: Page, cdp: CDPSession): Promise<ScrollFigu
   };
   if (!state.done) throw new Error(`the News list did not scroll through ${SCROLL_ARTICLES} articles`);
 
+  return { longTasks, droppedFramePercent: droppedFramePercent(frames) };
+}
+
+/** The share of 60 Hz frames that had no frame callback, between the first callback and the last. */
+export function droppedFramePercent(frames: readonly number[]): number {
   let expected = 0;
   let dropped = 0;
   for (let i = 1; i < frames.length; i++) {
@@ -482,10 +487,7 @@ async function measureScrolling(page: Page, cdp: CDPSession): Promise<ScrollFigu
     expected += intervals;
     dropped += intervals - 1;
   }
-  return {
-    longTasks,
-    droppedFramePercent: expected === 0 ? 0 : (100 * dropped) / expected,
-  };
+  return expected === 0 ? 0 : (100 * dropped) / expected;
 }
 
 /**

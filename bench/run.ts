@@ -5,9 +5,10 @@
 //   c) normalizeMedia over a 1 MB document vs a JSON.parse of it
 //   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
 // then the browser figures of bench/browser.ts (start-up, reading, scrolling) and of
-// bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers) and
-// bench/videos.ts (video page, videos list, video pages' memory), unless the command line says
-// --data-only (`npx tsx bench/run.ts --data-only`).
+// bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers),
+// bench/videos.ts (video page, videos list, video pages' memory) and bench/match_centre.ts (days,
+// a busy day, a live match left open), unless the command line says --data-only
+// (`npx tsx bench/run.ts --data-only`).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
@@ -21,6 +22,7 @@ import { overrideSettings } from "../src/settings";
 import { runBrowserBenchmarks } from "./browser";
 import { runCompetitionBenchmarks } from "./competitions";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
+import { runMatchCentreBenchmarks } from "./match_centre";
 import { runSignInFloodBenchmark } from "./sign_in_flood";
 import { runVideoBenchmarks } from "./videos";
 
@@ -133,4 +135,5 @@ if (!process.argv.includes("--data-only")) {
   await runBrowserBenchmarks();
   await runCompetitionBenchmarks();
   await runVideoBenchmarks();
+  await runMatchCentreBenchmarks();
 }

@@ -143,7 +143,9 @@ describe("teams, players and videos", () => {
     ).toBe(true);
     expect(
       past.matches.every((m: { status: string }) =>
-        ["finished", "live", "halftime", "postponed", "cancelled"].includes(m.status),
+        ["finished", "live", "halftime", "extra-time", "penalties", "postponed", "cancelled"].includes(
+          m.status,
+        ),
       ),
     ).toBe(true);
     expect(past.hasMore).toBe(true);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { pullDown } from "./gestures";
 import type { ReadingTexts } from "./texts";
 
 /** The News tab's list of articles: endless by scrolling, refreshed by a pull from the top. */
@@ -79,25 +80,7 @@ export class NewsPage {
    * mouse): the pull indicator shows while the finger is down.
    */
   async pullToRefresh(): Promise<this> {
-    const box = await this.list.boundingBox();
-    if (!box) throw new Error("the news list is not on screen");
-    const x = box.x + box.width / 2;
-    const startY = box.y + 120;
-    const touch = await this.page.context().newCDPSession(this.page);
-    try {
-      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: startY }] });
-      for (let step = 1; step <= 12; step++) {
-        await touch.send("Input.dispatchTouchEvent", {
-          type: "touchMove",
-          touchPoints: [{ x, y: startY + step * 25 }],
-        });
-      }
-      await expect(this.pullIndicator).toBeVisible();
-      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    } finally {
-      await touch.detach();
-    }
-    await expect(this.pullIndicator).toHaveCount(0);
+    await pullDown(this.list);
     // Letting go is not a tap: the list is still the page shown, no article opened.
     await expect(this.list).toBeVisible();
     return this;

@@ -3,7 +3,7 @@ import { LocaleStore } from "../l10n/locale_store";
 import { centralEuropeanZone } from "../platform/fakes";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import page from "./fixtures/competition_matches.json";
-import { Competition, CompetitionMatches, FootballMatch, StandingRow } from "./football";
+import { Competition, CompetitionMatches, FootballMatch, StandingRow, shouldRefreshMatch } from "./football";
 import type { JsonObject } from "./json";
 
 let test: TestPlatform;
@@ -239,5 +239,40 @@ describe("CompetitionMatches.fromJson", () => {
     ["a page that is text", { pagination: { page: "2" } }],
   ])("fails on %s", (_, json) => {
     expect(() => CompetitionMatches.fromJson(json)).toThrow(TypeError);
+  });
+});
+
+describe("shouldRefreshMatch", () => {
+  const kickoff = Date.parse("2025-03-07T19:00:00Z");
+  const minutes = (n: number) => n * 60_000;
+  const match = (status: string, kickoffAt = "2025-03-07T19:00:00Z") =>
+    FootballMatch.fromJson({ status, kickoffAt });
+
+  it.each<[string, string, number, boolean, boolean]>([
+    // status, kickoffAt, now relative to 19:00 UTC, enrichmentPending, expected
+    ["live", "", 0, false, true],
+    ["halftime", "", 0, false, true],
+    ["extra-time", "not a time", 0, false, true],
+    ["penalties", "", 0, false, true],
+    ["scheduled", "2025-03-07T19:00:00Z", -minutes(95), false, false],
+    ["scheduled", "2025-03-07T19:00:00Z", -minutes(91), false, false],
+    // 90 minutes and 59 seconds ahead still counts as 90 whole minutes.
+    ["scheduled", "2025-03-07T19:00:00Z", -minutes(90) - 59_000, false, true],
+    ["scheduled", "2025-03-07T19:00:00Z", -minutes(90), false, true],
+    ["scheduled", "2025-03-07T21:00:00+02:00", -minutes(10), false, true],
+    ["scheduled", "2025-03-07T19:00:00Z", minutes(6 * 60 + 59), false, true],
+    ["scheduled", "2025-03-07T19:00:00Z", minutes(7 * 60), false, false],
+    ["scheduled", "2025-03-07T19:00:00Z", minutes(7 * 60), true, true],
+    // A kick-off that does not parse never starts soon.
+    ["scheduled", "", 0, false, false],
+    ["scheduled", "07/03/2025 19:00", 0, false, false],
+    ["scheduled", "2025-03-07T19:00:00", 0, false, false],
+    // Only "scheduled" starts soon; "NS" and a finished match follow the service's flag.
+    ["NS", "2025-03-07T19:00:00Z", -minutes(10), false, false],
+    ["finished", "2025-03-07T19:00:00Z", minutes(100), false, false],
+    ["finished", "2025-03-07T19:00:00Z", minutes(100), true, true],
+    ["postponed", "2025-03-07T19:00:00Z", 0, true, true],
+  ])("%s kicking off at %o, now %o ms from 19:00, pending %o: %o", (status, at, now, pending, expected) => {
+    expect(shouldRefreshMatch(match(status, at), pending, kickoff + now)).toBe(expected);
   });
 });

@@ -466,3 +466,21 @@ export class Tournament {
     });
   }
 }
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/**
+ * Whether the match details keep reloading on their timer: while the match is live, while a
+ * scheduled match starts soon (from 90 minutes before kick-off until 7 hours after it, if its
+ * status never moves on), and otherwise while the service says it is still filling the match in.
+ */
+export function shouldRefreshMatch(match: FootballMatch, enrichmentPending: boolean, nowMs: number): boolean {
+  if (match.isLive) return true;
+  const kickoff = parseInstant(match.kickoffAt);
+  if (match.status === "scheduled" && kickoff !== undefined) {
+    const ahead = kickoff - nowMs;
+    if (Math.trunc(ahead / MINUTE_MS) <= 90 && Math.trunc(ahead / HOUR_MS) >= -6) return true;
+  }
+  return enrichmentPending;
+}

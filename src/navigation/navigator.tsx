@@ -439,6 +439,24 @@ export interface ScreenContext {
   readonly mounted: boolean;
 }
 
+/**
+ * Draws overlay content (a sheet's list of cards) as part of the page that opened it, so the
+ * cards in it open screens from that page as they do on the page itself.
+ */
+export function InPage({
+  context,
+  children,
+}: {
+  readonly context: ScreenContext;
+  readonly children: ReactNode;
+}) {
+  const handle = useMemo(
+    () => ({ navigator: context.navigator, pageId: context.pageId }),
+    [context.navigator, context.pageId],
+  );
+  return <PageContext.Provider value={handle}>{children}</PageContext.Provider>;
+}
+
 export function useScreenContext(): ScreenContext {
   const { navigator, pageId } = usePageHandle();
   const mounted = useRef(false);

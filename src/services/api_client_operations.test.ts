@@ -239,12 +239,18 @@ describe("operations on the wire", () => {
     expect(sent.query).toEqual([["locale", "fr"]]);
   });
 
-  it("passes the refresh flag on to the cache", async () => {
-    route(() => ({ data: { n: server.requests.length } }));
-    const load = (refresh: boolean) => api.playerProfile("p", refresh);
-    expect(await load(false)).toEqual({ n: 1 });
-    expect(await load(false)).toEqual({ n: 1 });
-    expect(await load(true)).toEqual({ n: 2 });
+  it.each<[string, (client: ApiClient, refresh: boolean) => Promise<unknown>]>([
+    ["playerProfile", (c, refresh) => c.playerProfile("p", refresh)],
+    ["matchDetails", (c, refresh) => c.matchDetails("a-vs-b", { refresh })],
+    ["matches", (c, refresh) => c.matches({ date: "2025-03-09", refresh })],
+  ])("%s passes the refresh flag on to the cache", async (_name, load) => {
+    route(() => ({ data: { n: server.requests.length, matches: [] } }));
+    const requests = () => apiRequests().length;
+    await load(api, false);
+    await load(api, false);
+    expect(requests()).toBe(1);
+    await load(api, true);
+    expect(requests()).toBe(2);
   });
 });
 

@@ -12,6 +12,7 @@ import chevronBackwardSvg from "@material-symbols/svg-400/outlined/chevron_backw
 import chevronForwardSvg from "@material-symbols/svg-400/outlined/chevron_forward.svg?raw";
 import closeSvg from "@material-symbols/svg-400/outlined/close.svg?raw";
 import cloudOffSvg from "@material-symbols/svg-400/outlined/cloud_off.svg?raw";
+import cropPortraitFillSvg from "@material-symbols/svg-400/outlined/crop_portrait-fill.svg?raw";
 import favoriteSvg from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import forumSvg from "@material-symbols/svg-400/outlined/forum.svg?raw";
 import fullscreenSvg from "@material-symbols/svg-400/outlined/fullscreen.svg?raw";
@@ -55,9 +56,11 @@ import sportsSoccerSvg from "@material-symbols/svg-400/outlined/sports_soccer.sv
 import sportsSoccerFillSvg from "@material-symbols/svg-400/outlined/sports_soccer-fill.svg?raw";
 import stadiumSvg from "@material-symbols/svg-400/outlined/stadium.svg?raw";
 import starSvg from "@material-symbols/svg-400/outlined/star.svg?raw";
+import swapHorizSvg from "@material-symbols/svg-400/outlined/swap_horiz.svg?raw";
 import trophySvg from "@material-symbols/svg-400/outlined/trophy.svg?raw";
 import trophyFillSvg from "@material-symbols/svg-400/outlined/trophy-fill.svg?raw";
 import tuneSvg from "@material-symbols/svg-400/outlined/tune.svg?raw";
+import videocamSvg from "@material-symbols/svg-400/outlined/videocam.svg?raw";
 import videocamOffSvg from "@material-symbols/svg-400/outlined/videocam_off.svg?raw";
 import visibilitySvg from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import visibilityOffSvg from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
@@ -194,3 +197,8 @@ export const SmartDisplayIcon = named(smartDisplaySvg);
 export const SortIcon = named(sortSvg);
 export const StadiumIcon = named(stadiumSvg);
 export const VideocamOffIcon = named(videocamOffSvg);
+/** Two opposed arrows: a substitution. */
+export const SwapHorizIcon = named(swapHorizSvg);
+/** A filled upright card: a booking. */
+export const CardIcon = named(cropPortraitFillSvg);
+export const VideocamIcon = named(videocamSvg);

@@ -16,7 +16,7 @@ import {
   type Slot,
   timeOn,
 } from "./calendar";
-import { finalWhistle } from "./match_clock";
+import { EXTRA_FIRST_START, EXTRA_SECOND_END, finalWhistle } from "./match_clock";
 import { finalScore, simulateMatch } from "./simulate";
 import { computeTable } from "./standings";
 import type {
@@ -102,10 +102,17 @@ function addMatch(
   return match;
 }
 
-function play(ctx: BuildContext, match: MatchRec, def: CompetitionDef, earlier: [number, number]): MatchSim {
+/** Plays the match from its own random stream; another `variant` plays it another way. */
+function play(
+  ctx: BuildContext,
+  match: MatchRec,
+  def: CompetitionDef,
+  earlier: [number, number],
+  variant = "",
+): MatchSim {
   const home = ctx.teams.get(match.homeId) as TeamRec;
   const away = ctx.teams.get(match.awayId) as TeamRec;
-  return simulateMatch(Rng.of(ctx.seed, "match", match.slug), {
+  return simulateMatch(Rng.of(ctx.seed, "match", `${match.slug}${variant}`), {
     home,
     away,
     players: ctx.players,
@@ -278,6 +285,7 @@ export function buildCompetitions(
   }
   markPostponed(ctx);
   for (const comp of withKnockout) buildKnockout(ctx, comp);
+  showcaseDeciders(ctx, withKnockout);
   return { competitions, matches: ctx.matches };
 }
 
@@ -482,9 +490,99 @@ function markPostponed(ctx: BuildContext): void {
     if (match.kickoff < ctx.anchor - DAY && rng.chance(0.008)) match.fixedStatus = "postponed";
     else if (match.kickoff < ctx.anchor - DAY && rng.chance(0.003)) match.fixedStatus = "cancelled";
   }
-  // One postponed match later today, so the "other" filters have something to show.
+  // One postponed and one cancelled match later today, so the "other" filters have something to show.
   const later = leagueMatches
     .filter((match) => match.kickoff > ctx.anchor + 3_600_000 && match.fixedStatus === undefined)
-    .sort((a, b) => a.kickoff - b.kickoff)[3];
-  if (later) later.fixedStatus = "postponed";
+    .sort((a, b) => a.kickoff - b.kickoff);
+  if (later[3]) later[3].fixedStatus = "postponed";
+  if (later[6]) later[6].fixedStatus = "cancelled";
+}
+
+function matchById(ctx: BuildContext, id: number): MatchRec {
+  return ctx.matches[id - MATCH_ID_BASE] as MatchRec;
+}
+
+/** Goals of the legs before `leg`, for the home and the away side of that leg. */
+function goalsBefore(ctx: BuildContext, tie: TieRec, leg: number): [number, number] {
+  const match = matchById(ctx, tie.legIds[leg] as number);
+  const totals = new Map<number, number>([
+    [match.homeId, 0],
+    [match.awayId, 0],
+  ]);
+  for (const id of tie.legIds.slice(0, leg)) {
+    const played = matchById(ctx, id);
+    const [home, away] = finalScore(played.sim);
+    totals.set(played.homeId, (totals.get(played.homeId) ?? 0) + home);
+    totals.set(played.awayId, (totals.get(played.awayId) ?? 0) + away);
+  }
+  return [totals.get(match.homeId) ?? 0, totals.get(match.awayId) ?? 0];
+}
+
+/** The tie's winner: more goals over its legs, else the last leg's shoot-out; none while level. */
+function tieWinner(ctx: BuildContext, tie: TieRec): number | undefined {
+  const last = matchById(ctx, tie.legIds[tie.legIds.length - 1] as number);
+  const [before, beforeAway] = goalsBefore(ctx, tie, tie.legIds.length - 1);
+  const [home, away] = finalScore(last.sim);
+  const homeTotal = before + home;
+  const awayTotal = beforeAway + away;
+  if (homeTotal !== awayTotal) return homeTotal > awayTotal ? last.homeId : last.awayId;
+  const shootout = last.sim.penalties;
+  if (!shootout) return undefined;
+  return shootout[0] > shootout[1] ? last.homeId : last.awayId;
+}
+
+/** Real minutes after kick-off of the two showcase moments: extra time, then the shoot-out. */
+const SHOWCASE_DECIDERS: readonly {
+  readonly minutesAgo: number;
+  readonly wants: (sim: MatchSim) => boolean;
+}[] = [
+  { minutesAgo: EXTRA_FIRST_START + 5, wants: (sim) => sim.extraTime },
+  { minutesAgo: EXTRA_SECOND_END + 4, wants: (sim) => sim.penalties !== undefined },
+];
+
+/**
+ * Two knockout deciders of the coming days moved next to the anchor and played level, so that
+ * at the start one is in extra time and one in its shoot-out. Only ties whose next round is not
+ * drawn yet are taken (nothing later depends on them), and only once their earlier legs are over.
+ */
+function showcaseDeciders(ctx: BuildContext, competitions: readonly CompetitionRec[]): void {
+  const minute = Math.floor(ctx.anchor / 60_000) * 60_000;
+  const earliest = minute - Math.max(...SHOWCASE_DECIDERS.map((plan) => plan.minutesAgo)) * 60_000;
+  const candidates: { match: MatchRec; comp: CompetitionRec; tie: TieRec }[] = [];
+  for (const comp of competitions) {
+    const ties = comp.knockout?.ties ?? [];
+    ties.forEach((round, r) => {
+      for (const tie of round) {
+        const last = tie.legIds.at(-1);
+        if (last === undefined || ties[r + 1]?.[Math.floor(tie.index / 2)]?.sides !== undefined) continue;
+        const match = matchById(ctx, last);
+        if (match.kickoff <= ctx.anchor || match.kickoff > ctx.anchor + 7 * DAY) continue;
+        if (tie.legIds.slice(0, -1).some((id) => finalWhistle(matchById(ctx, id)) > earliest)) continue;
+        candidates.push({ match, comp, tie });
+      }
+    });
+  }
+  candidates.sort((a, b) => a.match.kickoff - b.match.kickoff || a.match.id - b.match.id);
+  SHOWCASE_DECIDERS.forEach((plan, i) => {
+    const chosen = candidates[i];
+    if (!chosen) return;
+    const { match, comp, tie } = chosen;
+    match.kickoff = minute - plan.minutesAgo * 60_000;
+    ctx.slugs.delete(match.slug);
+    match.slug = matchSlug(
+      ctx,
+      ctx.teams.get(match.homeId) as TeamRec,
+      ctx.teams.get(match.awayId) as TeamRec,
+      match.kickoff,
+      match.id,
+    );
+    const earlier = goalsBefore(ctx, tie, tie.legIds.length - 1);
+    for (let variant = 1; variant <= 500; variant += 1) {
+      const sim = play(ctx, match, comp.def, earlier, `#level-${variant}`);
+      if (!plan.wants(sim)) continue;
+      match.sim = sim;
+      break;
+    }
+    tie.winnerId = tieWinner(ctx, tie);
+  });
 }

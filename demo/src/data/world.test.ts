@@ -38,6 +38,10 @@ describe("the generated world", () => {
     );
     expect(live.length).toBeGreaterThanOrEqual(3);
     expect(soon.length).toBeGreaterThanOrEqual(2);
+    // A level knockout tie in extra time and another in its shoot-out.
+    const phases = live.map((m) => matchMoment(m, anchor).status);
+    expect(phases).toContain("extra-time");
+    expect(phases).toContain("penalties");
   });
 
   it("schedules league rounds with every team once and only teams of the league", () => {

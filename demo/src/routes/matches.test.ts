@@ -149,3 +149,74 @@ describe("the match page", () => {
     expect(home.todayMatches.length).toBeGreaterThan(home.liveMatches.length);
   });
 });
+
+describe("what the match centre shows around the start", () => {
+  const statusesOf = (matches: { status: string }[]) => new Set(matches.map((m) => m.status));
+
+  it("has matches live in every phase, and postponed and cancelled ones", async () => {
+    const live = (await demo.fetch(api("/matches?live=1"))).json.data.matches;
+    expect([...statusesOf(live)].sort()).toEqual(["extra-time", "halftime", "live", "penalties"]);
+    const days = await Promise.all(
+      ["2026-12-19", "2026-12-20"].map(
+        async (date) =>
+          (await demo.fetch(api(`/matches?date=${date}&utcOffset=0&utcOffsetEnd=0`))).json.data.matches,
+      ),
+    );
+    const statuses = statusesOf(days.flat());
+    for (const status of ["finished", "scheduled", "postponed", "cancelled"])
+      expect(statuses).toContain(status);
+  });
+
+  it("plays extra time and the shoot-out on to a finish with the clock", async () => {
+    const live = (await demo.fetch(api("/matches?live=1&locale=en"))).json.data.matches;
+    const extra = live.filter((m: { status: string }) => m.status === "extra-time");
+    const shootout = live.filter((m: { status: string }) => m.status === "penalties");
+    expect(extra[0].statusLabel).toBe("Extra time");
+    expect(extra[0].homeScore).toEqual(expect.any(Number));
+    // A shoot-out lasts ten minutes; extra time and a shoot-out under three quarters of an hour.
+    await demo.control("/clock", { method: "POST", json: { advanceMinutes: 11 } });
+    for (const match of shootout) {
+      expect((await demo.fetch(api(`/matches/${match.slug}`))).json.data.match.status).toBe("finished");
+    }
+    await demo.control("/clock", { method: "POST", json: { advanceMinutes: 40 } });
+    for (const match of extra) {
+      const over = (await demo.fetch(api(`/matches/${match.slug}`))).json.data.match;
+      expect(over.status).toBe("finished");
+      expect(over.homeScore).toEqual(expect.any(Number));
+    }
+  });
+
+  it("sends the kinds of match page the details screen must cope with", async () => {
+    const world = demo.server().service.world;
+    const now = Date.parse(TEST_NOW);
+    const recent = world.football.matches.filter(
+      (m) => matchMoment(m, now).status === "finished" && now - m.kickoff < 4 * 3_600_000,
+    );
+    const pages = await Promise.all(
+      recent.map(async (m) => (await demo.fetch(api(`/matches/${m.slug}`))).json.data),
+    );
+    // Just finished: the provider is still filling the match in.
+    expect(pages.some((doc) => doc.enrichmentPending === true)).toBe(true);
+
+    const cup = world.football.matches.find(
+      (m) =>
+        world.football.competitionOf(m).def.format === "cup" && matchMoment(m, now).status === "finished",
+    )!;
+    const cupPage = (await demo.fetch(api(`/matches/${cup.slug}`))).json.data;
+    expect(cupPage.lineups).toHaveLength(2);
+    for (const lineup of cupPage.lineups) {
+      for (const entry of lineup.startXI) expect(entry.player.grid).toBeNull();
+    }
+
+    const played = world.football.matches
+      .filter((m) => matchMoment(m, now).status === "finished")
+      .slice(0, 400);
+    const withoutFigures = [];
+    for (const match of played) {
+      const doc = (await demo.fetch(api(`/matches/${match.slug}`))).json.data;
+      if (doc.dataAvailability.statistics.status === "NOT_AVAILABLE") withoutFigures.push(doc);
+      if (withoutFigures.length > 0) break;
+    }
+    expect(withoutFigures[0]?.statistics).toEqual([]);
+  });
+});

@@ -23,13 +23,14 @@ const CompetitionsScreen = lazyScreen(
   () => import("../competitions/competitions_screen"),
   "CompetitionsScreen",
 );
+const MatchesScreen = lazyScreen(() => import("../matches/matches_screen"), "MatchesScreen");
 const MoreScreen = lazyScreen(() => import("../account/more_screen"), "MoreScreen");
 const NewsScreen = lazyScreen(() => import("../news/news_screen"), "NewsScreen");
 
 /** The page of each tab; a tab whose screen is not there yet holds an empty box. */
 const TAB_PAGES: Readonly<Record<number, ComponentType | undefined>> = {
   [HOME_TAB]: HomeScreen,
-  [MATCHES_TAB]: undefined,
+  [MATCHES_TAB]: MatchesScreen,
   [NEWS_TAB]: NewsScreen,
   [COMPETITIONS_TAB]: CompetitionsScreen,
   [MORE_TAB]: MoreScreen,

@@ -59,6 +59,10 @@ registerScreen(
   lazyScreen(() => import("../competitions/competition_standings_screen"), "CompetitionStandingsScreen"),
 );
 registerScreen(
+  "match",
+  lazyScreen(() => import("../matches/match_details_screen"), "MatchDetailsScreen"),
+);
+registerScreen(
   "notifications",
   lazyScreen(() => import("../notifications/notifications_screen"), "NotificationsScreen"),
 );

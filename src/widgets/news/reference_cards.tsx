@@ -42,16 +42,26 @@ export interface ReferenceSectionProps {
 export function ReferenceSection({ title, children, onAll, logo }: ReferenceSectionProps) {
   return (
     <section className={styles.section}>
-      <div className={styles.sectionHeader}>
-        {logo !== undefined && <NetworkLogo src={logo} size={28} className={styles.sectionLogo} />}
-        <h2 className={styles.sectionTitle}>{tr(title)}</h2>
-        <button type="button" className={styles.viewAll} onClick={onAll}>
-          {tr("عرض الكل")}
-          <ChevronForwardIcon size={15} />
-        </button>
-      </div>
+      <ReferenceSectionHeader title={title} onAll={onAll} logo={logo} />
       <div className={styles.sectionContent}>{children}</div>
     </section>
+  );
+}
+
+/**
+ * The section's header row (logo, title, "View all"), for lists that draw a section's rows one
+ * by one and so cannot wrap them in one card.
+ */
+export function ReferenceSectionHeader({ title, onAll, logo }: Omit<ReferenceSectionProps, "children">) {
+  return (
+    <div className={styles.sectionHeader}>
+      {logo !== undefined && <NetworkLogo src={logo} size={28} className={styles.sectionLogo} />}
+      <h2 className={styles.sectionTitle}>{tr(title)}</h2>
+      <button type="button" className={styles.viewAll} onClick={onAll}>
+        {tr("عرض الكل")}
+        <ChevronForwardIcon size={15} />
+      </button>
+    </div>
   );
 }
 
