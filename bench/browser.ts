@@ -338,8 +338,12 @@ async function measureStart(
     scriptsBeforePaint,
     // A copy's content can be in place before its style sheets let it paint.
     homeVisibleMs: Math.max(home.painted, splashHalf, figures.paints.contentful ?? 0),
-    largestPaintMs: figures.largest?.time ?? Number.NaN,
-    largestElement: figures.largest ? `${figures.largest.element} (${figures.largest.size} px²)` : "none",
+    // Without an entry (Chromium reports none for some static copies) the first contentful
+    // paint stands in: the largest element was drawn by then or later.
+    largestPaintMs: figures.largest?.time ?? figures.paints.contentful ?? Number.NaN,
+    largestElement: figures.largest
+      ? `${figures.largest.element} (${figures.largest.size} px²)`
+      : "none reported, first contentful paint instead",
     longTasks: figures.tasks.filter((task) => task.start < Math.max(home.seen, splashHalf)),
   };
 }
