@@ -1,3 +1,4 @@
+import { languageText } from "../../l10n/language_text";
 import { LocaleStore } from "../../l10n/locale_store";
 import { isJsonObject, type JsonObject } from "../../models/json";
 import { settings } from "../../settings";
@@ -6,10 +7,7 @@ import { settings } from "../../settings";
 // Their texts are fixed triples picked by language, not catalogue rows.
 
 /** The text for the current language: Arabic for "ar", French for "fr", English otherwise. */
-export function videoText(ar: string, en: string, fr: string): string {
-  const language = LocaleStore.instance.value;
-  return language === "ar" ? ar : language === "fr" ? fr : en;
-}
+export const videoText = languageText;
 
 /** One entry of the category filter: its key (empty for all) and its label triple. */
 export interface VideoCategoryChoice {
