@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { AccountData } from "../models/account";
 import type { Article } from "../models/article";
 import type { Competition, FootballMatch } from "../models/football";
+import type { JsonObject } from "../models/json";
 import type { ApiClient } from "../services/api_client";
 
 /**
@@ -21,6 +22,8 @@ export interface Routes {
   hub: { slug: string; title: string; competition?: Competition; kind: "team" | "competition" };
   /** `name` may be empty: the screen shows its own until the profile loads. */
   player: { slug: string; name: string };
+  /** `profile` is the first player's loaded profile document; `api` is the profile screen's client. */
+  playerComparison: { profile: JsonObject; api: ApiClient };
   /**
    * `myAccount`: opened from a page to sign in (comments, the inbox, a club's follow button), so
    * titled "My account" and without the bottom bar.
