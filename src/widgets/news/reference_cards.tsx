@@ -96,8 +96,14 @@ export interface ReferenceMatchTileProps {
   readonly compact?: boolean;
 }
 
-/** One match, as a small card or a list row; a tap opens its details. */
-export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTileProps) {
+/**
+ * One match, as a small card or a list row; a tap opens its details. Memoised, so a new page of
+ * a list draws only its new rows.
+ */
+export const ReferenceMatchTile = memo(function ReferenceMatchTile({
+  match,
+  compact = false,
+}: ReferenceMatchTileProps) {
   const context = useScreenContext();
   const live = match.isLive;
   const minute = match.minute;
@@ -167,7 +173,7 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
       </span>
     </button>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 
