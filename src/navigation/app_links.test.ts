@@ -16,6 +16,8 @@ describe("linkPayload", () => {
       { type: "competition", slug: "egyptian-premier-league" },
     ],
     ["/videos/goal-of-the-week", { type: "video", slug: "goal-of-the-week" }],
+    ["/en/videos/goal-of-the-week", { type: "video", slug: "goal-of-the-week" }],
+    ["/fr/videos/derby%20clip/", { type: "video", slug: "derby clip" }],
     ["/news/%D8%A7%D9%84%D8%A3%D9%87%D9%84%D9%8A?utm=1#top", { type: "article", slug: "الأهلي" }],
   ])("opens %s", (path, payload) => {
     expect(linkPayload(ORIGIN + path, ORIGIN)).toEqual(payload);
@@ -31,6 +33,9 @@ describe("linkPayload", () => {
     ["an unknown section", "https://zelto.example/admin/x"],
     ["another language part", "https://zelto.example/de/news/x"],
     ["a section under an article", "https://zelto.example/news/x/comments"],
+    ["a section under a video", "https://zelto.example/videos/x/comments"],
+    ["the video list", "https://zelto.example/videos"],
+    ["a video under the singular section", "https://zelto.example/video/x"],
     ["a player slug with capitals", "https://zelto.example/player/Mo-Salah"],
     ["a broken escape", "https://zelto.example/news/%E0%A4%A"],
     ["no slug", "https://zelto.example/news/"],

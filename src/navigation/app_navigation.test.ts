@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Article } from "../models/article";
 import { Competition } from "../models/football";
+import type { JsonObject } from "../models/json";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { ApiClient } from "../services/api_client";
 import { sendJson, TestServer } from "../services/fixtures/api/test_server";
@@ -13,7 +14,7 @@ import type { NotificationPayload } from "./notification_target";
 import { type RouteName, registerScreen, unregisterScreen } from "./routes";
 import { SnackBarMessenger } from "./snack_bar";
 
-const ROUTES: RouteName[] = ["article", "match", "hub", "player", "account", "favorites"];
+const ROUTES: RouteName[] = ["article", "match", "hub", "player", "account", "favorites", "video", "videos"];
 
 /** Stands in for every screen; the tests read the route and arguments of the pushed page. */
 function TestScreen() {
@@ -67,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   detach();
   AppNavigation.setCompetitionsSource(undefined);
+  AppNavigation.setVideosSource(undefined);
   AppNavigation.setArticleOpenGate(undefined);
 });
 
@@ -91,7 +93,6 @@ describe("AppNavigation.open", () => {
     ["the account", { type: "account" }, { name: "account", args: { register: false } }],
     ["the account in registration mode", { type: "register" }, { name: "account", args: { register: true } }],
     ["the account by kind is not the account", { kind: "account" }, undefined],
-    ["a video", { type: "video", slug: "goal" }, undefined],
     ["a slug with /", { type: "article", slug: "2025/big-win" }, undefined],
     ["a slug of 501 characters", { type: "article", slug: "a".repeat(501) }, undefined],
     ["an empty payload", {}, undefined],
@@ -152,6 +153,60 @@ describe("AppNavigation.open", () => {
   it("does not wait for the opened screen to close", async () => {
     await AppNavigation.open({ type: "article", slug: "x" });
     expect(navigator.depth).toBe(2);
+  });
+});
+
+describe("AppNavigation.open for a video", () => {
+  const goal = { id: 7, slug: "goal-of-the-week", title: "Goal of the week" };
+  let disposed: number;
+
+  /** The newest videos answer with `items` (or fail); every source is counted when released. */
+  function newest(items: () => unknown): void {
+    AppNavigation.setVideosSource(() => ({
+      videos: async () => ({ items: items() }) as JsonObject,
+      dispose: () => void disposed++,
+    }));
+  }
+
+  beforeEach(() => {
+    disposed = 0;
+  });
+
+  it.each<[string, () => unknown, { name: string; args: unknown }]>([
+    [
+      "among the newest opens its page with the list's copy",
+      () => [{ id: 3, slug: "other" }, goal],
+      { name: "video", args: { id: 7, preview: goal } },
+    ],
+    [
+      "with its id as text",
+      () => [{ ...goal, id: "7" }],
+      { name: "video", args: { id: 7, preview: { ...goal, id: "7" } } },
+    ],
+    ["not among the newest opens the list", () => [{ id: 3, slug: "other" }], { name: "videos", args: {} }],
+    ["listed without an id opens the list", () => [{ slug: goal.slug }], { name: "videos", args: {} }],
+    ["with a list that is not one opens the list", () => "nonsense", { name: "videos", args: {} }],
+    [
+      "when the list fails opens the list",
+      () => {
+        throw new Error("offline");
+      },
+      { name: "videos", args: {} },
+    ],
+  ])("%s", async (_name, items, expected) => {
+    newest(items);
+    await AppNavigation.open({ type: "video", slug: goal.slug });
+    expect(top(navigator)).toEqual(expected);
+    expect(disposed).toBe(1);
+  });
+
+  it("releases the client and opens nothing when the navigator went away during the load", async () => {
+    newest(() => [goal]);
+    const opening = AppNavigation.open({ type: "video", slug: goal.slug });
+    detach();
+    await opening;
+    expect(navigator.depth).toBe(1);
+    expect(disposed).toBe(1);
   });
 });
 

@@ -1,9 +1,10 @@
 import type { AccountData } from "../models/account";
 import type { Article } from "../models/article";
 import { Competition } from "../models/football";
-import { asText } from "../models/json";
+import { asText, type JsonObject } from "../models/json";
 import { ApiClient } from "../services/api_client";
 import { SessionStore } from "../services/session_store";
+import { videoId, videoObjects } from "../widgets/videos/video_rules";
 import { errorText } from "../widgets/zelto_states";
 import { NavigatorKey, type ScreenContext } from "./navigator";
 import { type NotificationPayload, NotificationTarget } from "./notification_target";
@@ -23,6 +24,18 @@ export interface CompetitionsSource {
   dispose(): void;
 }
 
+/** What `open` needs to find a video by its slug: the newest videos, as the list's first page. */
+export interface VideosSource {
+  videos(): Promise<JsonObject>;
+  dispose(): void;
+}
+
+/** A video found by its slug: the id its page is opened with, and the list's copy as preview. */
+interface FoundVideo {
+  readonly id: number;
+  readonly preview: JsonObject;
+}
+
 /** Stands in for a competition that the list does not hold (or could not be loaded). */
 export function placeholderCompetition(slug: string): Competition {
   return new Competition({ slug, name: "البطولة", scope: "club", providerLeagueId: 0 });
@@ -35,6 +48,7 @@ export class AppNavigation {
 
   private static _gate: ArticleOpenGate = openAtOnce;
   private static _competitions: () => CompetitionsSource = () => new ApiClient();
+  private static _videos: () => VideosSource = () => new ApiClient();
 
   /** Installs the gate every article opening goes through; undefined restores opening at once. */
   static setArticleOpenGate(gate: ArticleOpenGate | undefined): void {
@@ -44,6 +58,11 @@ export class AppNavigation {
   /** Replaces the source of the competitions list (tests); undefined restores a fresh ApiClient. */
   static setCompetitionsSource(create: (() => CompetitionsSource) | undefined): void {
     AppNavigation._competitions = create ?? (() => new ApiClient());
+  }
+
+  /** Replaces the source of the newest videos (tests); undefined restores a fresh ApiClient. */
+  static setVideosSource(create: (() => VideosSource) | undefined): void {
+    AppNavigation._videos = create ?? (() => new ApiClient());
   }
 
   /**
@@ -84,6 +103,16 @@ export class AppNavigation {
           competition,
           kind: "competition",
         });
+        return;
+      }
+      case "video": {
+        // Video pages are asked for by number, links and notifications name the slug: a video
+        // among the newest opens its page, any other the video list.
+        const video = await AppNavigation._findVideo(slug);
+        const current = AppNavigation.key.current;
+        if (!current) return;
+        if (video) void current.pushRoute("video", video);
+        else void current.pushRoute("videos", {});
         return;
       }
     }
@@ -127,15 +156,35 @@ export class AppNavigation {
   }
 
   private static async _findCompetition(slug: string): Promise<Competition> {
-    let source: CompetitionsSource | undefined;
-    try {
-      source = AppNavigation._competitions();
-      const list = await source.competitions();
-      return list.find((competition) => competition.slug === slug) ?? placeholderCompetition(slug);
-    } catch {
-      return placeholderCompetition(slug);
-    } finally {
-      source?.dispose();
-    }
+    const found = await withSource(AppNavigation._competitions, async (source) =>
+      (await source.competitions()).find((competition) => competition.slug === slug),
+    );
+    return found ?? placeholderCompetition(slug);
+  }
+
+  private static async _findVideo(slug: string): Promise<FoundVideo | undefined> {
+    return withSource(AppNavigation._videos, async (source) => {
+      for (const preview of videoObjects((await source.videos()).items)) {
+        const id = videoId(preview);
+        if (preview.slug === slug && id !== undefined) return { id, preview };
+      }
+      return undefined;
+    });
+  }
+}
+
+/** What `find` yields from a fresh source, or undefined when it fails; the source is released. */
+async function withSource<S extends { dispose(): void }, T>(
+  create: () => S,
+  find: (source: S) => Promise<T | undefined>,
+): Promise<T | undefined> {
+  let source: S | undefined;
+  try {
+    source = create();
+    return await find(source);
+  } catch {
+    return undefined;
+  } finally {
+    source?.dispose();
   }
 }

@@ -20,8 +20,7 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner } from "../../widgets/ads/ad_slots";
 import { ChevronBackwardIcon, ChevronForwardIcon, SportsSoccerIcon, TuneIcon } from "../../widgets/icons";
-import { MatchRow } from "../../widgets/match_row";
-import { ReferenceSectionHeader } from "../../widgets/news/reference_cards";
+import { ReferenceMatchTile, ReferenceSectionHeader } from "../../widgets/news/reference_cards";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { useGeneration } from "../../widgets/use_generation";
@@ -347,7 +346,7 @@ const ListLine = memo(function ListLine({
     case "row":
       return (
         <div className={item.last ? `${styles.cardRow} ${styles.cardEnd}` : styles.cardRow}>
-          <MatchRow match={item.match} />
+          <ReferenceMatchTile match={item.match} />
         </div>
       );
     case "banner":
@@ -366,7 +365,7 @@ function MatchRows({
     <div className={className}>
       {matches.map((match, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a repeated match keeps its own place
-        <MatchRow key={`${match.slug}:${index}`} match={match} />
+        <ReferenceMatchTile key={`${match.slug}:${index}`} match={match} />
       ))}
     </div>
   );

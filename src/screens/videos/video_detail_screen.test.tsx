@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocaleStore } from "../../l10n/locale_store";
 import type { JsonObject } from "../../models/json";
+import { openAppLink } from "../../navigation/app_links";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import { type Routes, registerScreen, unregisterScreen } from "../../navigation/routes";
@@ -19,6 +20,8 @@ const server = new TestServer();
 let test: TestPlatform;
 let sheet: RecordingShareSheet;
 let pages: Record<string, JsonObject>;
+/** The newest videos, the list's first page. */
+let newest: JsonObject[];
 const hubs: Routes["hub"][] = [];
 
 const video = (id: number, fields: JsonObject = {}): JsonObject => ({
@@ -52,9 +55,13 @@ beforeEach(() => {
     hubs.push(args);
     return <p>hub</p>;
   });
+  registerScreen("videos", () => <p>video list</p>);
   pages = {};
+  newest = [];
   server.reset();
   server.handler = (request, response) => {
+    if (request.path.endsWith("/videos"))
+      return sendJson(response, 200, { data: { items: newest, hasMore: false } });
     const id = request.path.split("/videos/")[1] ?? "";
     const data = pages[id];
     if (data === undefined) return sendJson(response, 404, { data: { message: "Not found" } });
@@ -67,6 +74,7 @@ afterEach(() => {
   act(() => AppNavigation.key.navigator.reset());
   installShareSheet(undefined);
   unregisterScreen("hub");
+  unregisterScreen("videos");
   test.dispose();
 });
 
@@ -133,5 +141,42 @@ describe("the video page", () => {
     pages["3"] = { video: video(3) };
     fireEvent.click(retry);
     expect(await screen.findByRole("heading", { level: 1, name: "Clip 3" })).toBeTruthy();
+  });
+});
+
+describe("a website link of a video", () => {
+  it("opens the page of the video its shared link names", async () => {
+    const clip = video(5, { slug: "derby clip" });
+    pages["5"] = { video: clip };
+    newest = [video(3), clip];
+    const page = await open(5);
+    fireEvent.click(within(page).getByRole("button", { name: "Share" }));
+    const link = sheet.shared[0]?.split("\n")[1] ?? "";
+    act(() => AppNavigation.key.navigator.reset());
+    expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
+
+    await act(() => openAppLink(link));
+    expect(await screen.findByRole("heading", { level: 1, name: "Clip 5" })).toBeTruthy();
+    const list = server.requests.find((request) => request.path.endsWith("/videos"));
+    expect(list?.query).toEqual(
+      expect.arrayContaining([
+        ["page", "1"],
+        ["sort", "newest"],
+      ]),
+    );
+  });
+
+  it("opens the video list for a video that is not among the newest", async () => {
+    newest = [video(3)];
+    render(
+      <NavigatorView
+        navigatorKey={AppNavigation.key}
+        home={<p>home</p>}
+        history={false}
+        backButton={new FakeBackButton()}
+      />,
+    );
+    await act(() => openAppLink(`${server.origin}/videos/old-clip`));
+    expect(await screen.findByText("video list")).toBeTruthy();
   });
 });

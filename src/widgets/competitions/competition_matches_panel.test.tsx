@@ -157,6 +157,33 @@ describe("CompetitionMatchesPanel", () => {
     expect((screen.getByLabelText("Group") as HTMLSelectElement).value).toBe("B");
   });
 
+  it("draws each match as its match card under the heading, which opens the match", async () => {
+    answer = () =>
+      page({
+        matches: [
+          {
+            slug: "cairo-derby",
+            kickoffAt: "2025-03-07T19:00:00Z",
+            venue: "Cairo Stadium",
+            home: { name: "Al Ahly" },
+            away: { name: "Zamalek" },
+            competition: { name: "Egypt Cup", round: "2", roundLabel: "Matchday 2" },
+          },
+        ],
+      });
+    await openPanel();
+    const item = screen.getByRole("listitem");
+    expect(within(item).getByRole("heading", { level: 3 }).textContent).toBe("Matchday 2");
+    const card = within(item).getByRole("button");
+    // The card's own header, teams and footer of kick-off date and venue.
+    for (const text of ["Egypt Cup", "Matchday 2", "Al Ahly", "Zamalek", "07/03/2025 · Cairo Stadium"])
+      expect(within(card).getByText(text)).toBeTruthy();
+    fireEvent.click(card);
+    expect(bed.opened.map(({ name, args }) => [name, (args as { slug: string }).slug])).toEqual([
+      ["match", "cairo-derby"],
+    ]);
+  });
+
   it("shows All rounds for a round the service no longer lists", async () => {
     answer = () => page({ round: "gone", rounds: [{ value: "r1", label: "Round 1", count: 2 }] });
     await openPanel();

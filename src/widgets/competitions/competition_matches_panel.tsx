@@ -5,7 +5,7 @@ import type { ApiClient } from "../../services/api_client";
 import { ChoiceChips } from "../choice_chips";
 import { RefreshIcon, SportsSoccerIcon } from "../icons";
 import { LinearProgress } from "../linear_progress";
-import { MatchRow } from "../match_row";
+import { MatchCard } from "../matches/match_card";
 import { useForegroundTimer } from "../use_foreground_timer";
 import { useGeneration } from "../use_generation";
 import { ErrorState, errorText, ZeltoEmptyState } from "../zelto_states";
@@ -199,7 +199,7 @@ function Content({
           {withHeadings(data.matches, tr).map(({ match, heading }) => (
             <li key={match.slug}>
               {heading !== undefined && <h3 className={styles.heading}>{heading}</h3>}
-              <MatchRow match={match} />
+              <MatchCard match={match} />
             </li>
           ))}
         </ol>

@@ -26,6 +26,8 @@ const liveAt67: JsonObject = {
   homeScore: 2,
   awayScore: 1,
 };
+// The minute and its prime held in a left-to-right isolate: in Arabic they would trade places.
+const LTR_67 = "\u206667′\u2069";
 const finished: JsonObject = { status: "finished", statusLabel: "انتهت", homeScore: 2, awayScore: 1 };
 
 /** The tile's texts in document order, one per element that holds text. */
@@ -44,7 +46,7 @@ describe("ReferenceMatchTile, compact", () => {
   it.each<[string, JsonObject, string, string[]]>([
     ["not yet played", upcoming, "-", ["21:00"]],
     ["live without a minute", liveNoMinute, "0 - 0", ["مباشر"]],
-    ["live with minute 67", liveAt67, "1 - 2", ["مباشر", " 67′"]],
+    ["live with minute 67", liveAt67, "1 - 2", ["مباشر", ` ${LTR_67}`]],
     ["finished", finished, "1 - 2", ["انتهت"]],
     ["one score missing", { status: "finished", statusLabel: "انتهت", homeScore: 1 }, "-", ["21:00"]],
   ])("%s", (_, fields, score, status) => {
@@ -90,7 +92,7 @@ describe("ReferenceMatchTile, wide", () => {
   it.each<[string, JsonObject, string, string[]]>([
     ["not yet played", upcoming, "-   -", ["21:00", "بتوقيتك المحلي"]],
     ["live without a minute", liveNoMinute, "0 - 0", ["مباشر"]],
-    ["live with minute 67", liveAt67, "1 - 2", ["67′", "مباشر"]],
+    ["live with minute 67", liveAt67, "1 - 2", [LTR_67, "مباشر"]],
     ["finished", finished, "1 - 2", ["انتهت"]],
   ])("%s", (_, fields, score, side) => {
     renderInPage(<ReferenceMatchTile match={footballMatch(fields)} />);

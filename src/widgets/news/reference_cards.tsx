@@ -5,6 +5,7 @@ import type { FootballMatch, FootballTeam } from "../../models/football";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
 import { ChevronForwardIcon } from "../icons";
+import { minuteText } from "../matches/match_display";
 import { spokenScore } from "../spoken_score";
 import { NetworkLogo, ZeltoImage } from "../zelto_image";
 import { VISUALLY_HIDDEN } from "../zelto_ui";
@@ -95,8 +96,14 @@ export interface ReferenceMatchTileProps {
   readonly compact?: boolean;
 }
 
-/** One match, as a small card or a list row; a tap opens its details. */
-export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTileProps) {
+/**
+ * One match, as a small card or a list row; a tap opens its details. Memoised, so a new page of
+ * a list draws only its new rows.
+ */
+export const ReferenceMatchTile = memo(function ReferenceMatchTile({
+  match,
+  compact = false,
+}: ReferenceMatchTileProps) {
   const context = useScreenContext();
   const live = match.isLive;
   const minute = match.minute;
@@ -109,7 +116,9 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
           {live ? (
             <>
               <LiveBadge />
-              {minute !== undefined && <span className={styles.compactMinute}>{` ${minute}′`}</span>}
+              {minute !== undefined && (
+                <span className={styles.compactMinute}>{` ${minuteText(minute)}`}</span>
+              )}
             </>
           ) : (
             <span className={styles.compactTime}>{timeText(match)}</span>
@@ -152,7 +161,7 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
       <span className={styles.side}>
         {live ? (
           <span className={styles.sideLive}>
-            {minute !== undefined && <span className={styles.sideMinute}>{`${minute}′`}</span>}
+            {minute !== undefined && <span className={styles.sideMinute}>{minuteText(minute)}</span>}
             <LiveBadge />
           </span>
         ) : (
@@ -164,7 +173,7 @@ export function ReferenceMatchTile({ match, compact = false }: ReferenceMatchTil
       </span>
     </button>
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 

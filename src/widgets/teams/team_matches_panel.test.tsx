@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocaleStore } from "../../l10n/locale_store";
 import type { JsonObject } from "../../models/json";
@@ -72,6 +72,30 @@ describe("TeamMatchesPanel", () => {
     await answer(0, { matches: matches("upcoming", 1, 10), hasMore: true });
     expect(shownNames()).toHaveLength(3);
     expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+  });
+
+  it("draws each match as its match card, which opens the match", async () => {
+    renderInPage(<TeamMatchesPanel slug="club" api={api} />);
+    await answer(0, {
+      matches: [
+        {
+          slug: "cup-final",
+          kickoffAt: "2025-03-07T19:00:00Z",
+          venue: "Borg El Arab",
+          home: { name: "Al Ahly" },
+          away: { name: "Pyramids" },
+          competition: { name: "Egypt Cup", round: "final", roundLabel: "Final" },
+        },
+      ],
+      hasMore: false,
+    });
+    const card = within(screen.getByRole("listitem")).getByRole("button");
+    for (const text of ["Egypt Cup", "Final", "Al Ahly", "Pyramids", "07/03/2025 · Borg El Arab"])
+      expect(within(card).getByText(text)).toBeTruthy();
+    fireEvent.click(card);
+    expect(bed.opened.map(({ name, args }) => [name, (args as { slug: string }).slug])).toEqual([
+      ["match", "cup-final"],
+    ]);
   });
 
   it("keeps the matches of a failed next page under its error, which reloads from the start", async () => {

@@ -6,7 +6,7 @@ import type { ApiClient } from "../../services/api_client";
 import { ChoiceChips } from "../choice_chips";
 import { RefreshIcon } from "../icons";
 import { LinearProgress } from "../linear_progress";
-import { MatchRow } from "../match_row";
+import { MatchCard } from "../matches/match_card";
 import { useGeneration } from "../use_generation";
 import styles from "./team_matches_panel.module.css";
 
@@ -149,7 +149,7 @@ export function TeamMatchesPanel({ slug, api, short = false }: TeamMatchesPanelP
         <ol className={styles.list}>
           {shown.map((match) => (
             <li key={match.slug}>
-              <MatchRow match={match} />
+              <MatchCard match={match} />
             </li>
           ))}
         </ol>
