@@ -1,3 +1,4 @@
+import { asText } from "../models/json";
 import { settings } from "../settings";
 import { AppNavigation } from "./app_navigation";
 import type { NotificationPayload } from "./notification_target";
@@ -80,5 +81,8 @@ export function takeWaitingAppLink(): string | undefined {
 /** Opens the screen a website link names; anything else opens nothing. */
 export async function openAppLink(url: string): Promise<void> {
   const payload = linkPayload(url, settings().webOrigin);
-  if (payload) await AppNavigation.open(payload);
+  if (!payload) return;
+  // Notifications name no videos; only links open one.
+  if (payload.type === "video") await AppNavigation.openVideo(asText(payload.slug));
+  else await AppNavigation.open(payload);
 }

@@ -96,6 +96,7 @@ describe("AppNavigation.open", () => {
     ["a slug with /", { type: "article", slug: "2025/big-win" }, undefined],
     ["a slug of 501 characters", { type: "article", slug: "a".repeat(501) }, undefined],
     ["an empty payload", {}, undefined],
+    ["a video", { type: "video", slug: "goal" }, undefined],
   ])("%s", async (_name, payload, expected) => {
     await AppNavigation.open(payload);
     expect(top(navigator)).toEqual(expected);
@@ -156,7 +157,7 @@ describe("AppNavigation.open", () => {
   });
 });
 
-describe("AppNavigation.open for a video", () => {
+describe("AppNavigation.openVideo", () => {
   const goal = { id: 7, slug: "goal-of-the-week", title: "Goal of the week" };
   let disposed: number;
 
@@ -195,14 +196,14 @@ describe("AppNavigation.open for a video", () => {
     ],
   ])("%s", async (_name, items, expected) => {
     newest(items);
-    await AppNavigation.open({ type: "video", slug: goal.slug });
+    await AppNavigation.openVideo(goal.slug);
     expect(top(navigator)).toEqual(expected);
     expect(disposed).toBe(1);
   });
 
   it("releases the client and opens nothing when the navigator went away during the load", async () => {
     newest(() => [goal]);
-    const opening = AppNavigation.open({ type: "video", slug: goal.slug });
+    const opening = AppNavigation.openVideo(goal.slug);
     detach();
     await opening;
     expect(navigator.depth).toBe(1);

@@ -66,6 +66,20 @@ export class AppNavigation {
   }
 
   /**
+   * Opens the page of the video a website link names. Video pages are asked for by number and
+   * links name the slug: a video among the newest opens its page, any other the video list.
+   * Never fails.
+   */
+  static async openVideo(slug: string): Promise<void> {
+    if (!AppNavigation.key.current) return;
+    const video = await AppNavigation._findVideo(slug);
+    const current = AppNavigation.key.current;
+    if (!current) return;
+    if (video) void current.pushRoute("video", video);
+    else void current.pushRoute("videos", {});
+  }
+
+  /**
    * Opens the screen a notification payload names. Completes once the screen is pushed (it
    * does not wait for the user to leave it) or when there is nothing to open; never fails.
    */
@@ -103,16 +117,6 @@ export class AppNavigation {
           competition,
           kind: "competition",
         });
-        return;
-      }
-      case "video": {
-        // Video pages are asked for by number, links and notifications name the slug: a video
-        // among the newest opens its page, any other the video list.
-        const video = await AppNavigation._findVideo(slug);
-        const current = AppNavigation.key.current;
-        if (!current) return;
-        if (video) void current.pushRoute("video", video);
-        else void current.pushRoute("videos", {});
         return;
       }
     }

@@ -6,7 +6,7 @@ import { AppNavigation } from "./app_navigation";
 // Push data and notification payloads come from outside the app. Whatever they hold, a tap may
 // open only one of the app's own screens, with a plain slug, or nothing at all.
 
-const ALLOWED_ROUTES = new Set(["article", "match", "player", "hub", "account", "video", "videos"]);
+const ALLOWED_ROUTES = new Set(["article", "match", "player", "hub", "account"]);
 const long = "x".repeat(501);
 
 /** Payload texts as a local notification hands them back, and data objects as a push tap does. */
@@ -28,8 +28,6 @@ const HOSTILE: readonly (string | Record<string, unknown>)[] = [
   '{"__proto__":{"type":"article","slug":"x"}}',
   '{"constructor":{"prototype":{"type":"team"}}}',
   '{"type":"video","slug":"goal"}',
-  '{"type":"video","slug":"../videos/1"}',
-  '{"type":"video","video_id":"7"}',
   '{"type":"settings"}',
   '{"type":"web","url":"https://evil.example"}',
   '{"type":"url","slug":"https://evil.example"}',
@@ -87,13 +85,11 @@ beforeEach(() => {
     },
   );
   AppNavigation.setCompetitionsSource(() => ({ competitions: async () => [], dispose: () => {} }));
-  AppNavigation.setVideosSource(() => ({ videos: async () => ({}), dispose: () => {} }));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   AppNavigation.setCompetitionsSource(undefined);
-  AppNavigation.setVideosSource(undefined);
   test.dispose();
 });
 

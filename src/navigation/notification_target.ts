@@ -3,7 +3,7 @@ import { asText } from "../models/json";
 /** The payload of a push message or an inbox entry: members with text values, read loosely. */
 export type NotificationPayload = Readonly<Record<string, unknown>>;
 
-export type NotificationTargetKind = "article" | "match" | "team" | "competition" | "player" | "video";
+export type NotificationTargetKind = "article" | "match" | "team" | "competition" | "player";
 
 const KINDS: ReadonlySet<string> = new Set<NotificationTargetKind>([
   "article",
@@ -11,7 +11,6 @@ const KINDS: ReadonlySet<string> = new Set<NotificationTargetKind>([
   "team",
   "competition",
   "player",
-  "video",
 ]);
 
 const MAX_SLUG_LENGTH = 500;
