@@ -2,6 +2,7 @@ import { type LanguageCode, LocaleStore } from "../../l10n/locale_store";
 import type { HomeData } from "../../models/home_data";
 import { ApiClient, type NewsPage, type ReadOptions, type StaleCopy } from "../../services/api_client";
 import { LEAD_ARTICLES_LIMIT } from "./home_rules";
+import { NEWS_PAGE_SIZE } from "./news_paging";
 
 /**
  * One read begun before the screen that wants it: the screen's read takes it over (its answer,
@@ -73,6 +74,7 @@ export class HomePrefetch {
 
   private _started: Started | undefined;
   private _once = false;
+  private _newsWarmed = false;
 
   /** Starts both requests once per process, in the current language. */
   start(): void {
@@ -100,5 +102,23 @@ export class HomePrefetch {
       return undefined;
     }
     return started;
+  }
+
+  /**
+   * Reads the News tab's first page into the response cache, so that the tab's first opening
+   * draws its list from memory instead of waiting for a stored file and the network. Once per
+   * process; a failure is left for the tab to show when it opens.
+   */
+  async warmNewsTab(): Promise<void> {
+    if (this._newsWarmed) return;
+    this._newsWarmed = true;
+    const api = new ApiClient();
+    try {
+      await api.newsPage(NEWS_PAGE_SIZE, 0, "");
+    } catch {
+      // The tab asks again when it opens.
+    } finally {
+      api.dispose();
+    }
   }
 }

@@ -15,6 +15,7 @@ import { MobileAdsService } from "../../services/mobile_ads_service";
 import { PageFileCache } from "../../services/page_file_cache";
 import { SessionStore } from "../../services/session_store";
 import { overrideSettings } from "../../settings";
+import { HomePrefetch } from "./home_prefetch";
 import { NewsScreen } from "./news_screen";
 
 // How often each card's picture was drawn, by address: a card drawn again draws its picture again.
@@ -97,7 +98,14 @@ afterAll(async () => {
 beforeEach(async () => {
   test = installTestPlatform();
   overrideSettings({ webOrigin: server.origin });
-  for (const service of [LocaleStore, SessionStore, LocalStore, PageFileCache, MobileAdsService]) {
+  for (const service of [
+    LocaleStore,
+    SessionStore,
+    LocalStore,
+    PageFileCache,
+    MobileAdsService,
+    HomePrefetch,
+  ]) {
     service.resetForTests();
   }
   await LocalStore.instance.init();
@@ -366,6 +374,26 @@ describe("news states", () => {
     openNews();
     expect((await screen.findByTestId("stale-notice")).textContent).toBe("Updated 3 h ago");
     expect(cards()).toHaveLength(12);
+  });
+
+  it("draws the first page read ahead at start-up without asking again, and a failed read-ahead asks anew", async () => {
+    serve(paged);
+    await HomePrefetch.instance.warmNewsTab();
+    await HomePrefetch.instance.warmNewsTab();
+    expect(newsRequests()).toHaveLength(1);
+    openNews();
+    await expectCards(12);
+    expect(newsRequests()).toHaveLength(1);
+
+    cleanup();
+    HomePrefetch.resetForTests();
+    test.clock.advance(10 * 60_000);
+    serve(() => ({ status: 502, body: {} }));
+    await HomePrefetch.instance.warmNewsTab();
+    serve(paged);
+    openNews();
+    await expectCards(12);
+    expect(newsRequests()).toHaveLength(3);
   });
 
   it("shows the error state for a body without data", async () => {

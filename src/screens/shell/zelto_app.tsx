@@ -6,6 +6,7 @@ import { openAppLink, takeWaitingAppLink } from "../../navigation/app_links";
 import { AppNavigation } from "../../navigation/app_navigation";
 import { NavigatorView } from "../../navigation/navigator";
 import { namedRoute, registerScreen } from "../../navigation/routes";
+import { whenIdle } from "../../services/idle_work";
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { PushService } from "../../services/push_service";
 import { useListenable } from "../../services/use_listenable";
@@ -16,6 +17,7 @@ import { lazyScreen, preloadLazyScreens } from "../../widgets/lazy_screen";
 import { useSystemBars } from "../../widgets/use_system_bars";
 import { ZeltoAppBar } from "../../widgets/zelto_app_bar";
 import { LanguageScreen } from "../account/language_screen";
+import { HomePrefetch } from "../news/home_prefetch";
 import { AppShell } from "./app_shell";
 import { afterStartup, initialize, Startup, StartupGate } from "./startup_gate";
 import styles from "./zelto_app.module.css";
@@ -83,7 +85,11 @@ registerScreen(
 function afterSplash(): void {
   afterStartup();
   afterNextFrame(() => void preloadLazyScreens());
+  // After the home's own pictures and blocks have had their turn.
+  void whenIdle(NEWS_WARM_DELAY_MS).then(() => HomePrefetch.instance.warmNewsTab());
 }
+
+const NEWS_WARM_DELAY_MS = 1500;
 
 /** The product name in the task switcher, the same in every language. */
 export const APP_TITLE = "زيلتو";
