@@ -53,7 +53,7 @@ describe("MatchCard", () => {
   it("reads the score home team first", async () => {
     await LocaleStore.instance.select("ar");
     renderInPage(<MatchCard match={footballMatch({ homeScore: 2, awayScore: 1 })} />);
-    expect(card().textContent).toContain("\u2068الأهلي\u2069 \u20662 - 1\u2069 \u2068الزمالك\u2069");
+    expect(card().textContent).toContain("\u2068الأهلي\u2069 2، \u2068الزمالك\u2069 1");
   });
 
   it("names the round by its label, and the date and venue below when there are any", () => {

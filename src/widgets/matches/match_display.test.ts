@@ -78,8 +78,8 @@ describe("the date and venue line", () => {
 describe("the spoken score", () => {
   it.each<[Language, JsonObject, string | undefined]>([
     // Home first in every language, although Arabic draws the away score first.
-    ["ar", { homeScore: 2, awayScore: 1 }, `${NAME("الأهلي")} ${LTR("2 - 1")} ${NAME("الزمالك")}`],
-    ["en", { homeScore: 2, awayScore: 1 }, `${NAME("الأهلي")} ${LTR("2 - 1")} ${NAME("الزمالك")}`],
+    ["ar", { homeScore: 2, awayScore: 1 }, `${NAME("الأهلي")} 2، ${NAME("الزمالك")} 1`],
+    ["en", { homeScore: 2, awayScore: 1 }, `${NAME("الأهلي")} 2, ${NAME("الزمالك")} 1`],
     ["en", { homeScore: 2 }, undefined],
   ])("in %s for %o is %o", async (language, json, expected) => {
     await LocaleStore.instance.select(language);

@@ -1,5 +1,6 @@
 import { tr } from "../../l10n/tr";
 import type { FootballMatch } from "../../models/football";
+import { isolated, spokenScore as spokenMatchScore } from "../spoken_score";
 
 // How a match's kick-off, score and status read on its cards and in the details header. The
 // score text always runs left to right (the element carries dir="ltr"); the team columns
@@ -11,9 +12,7 @@ export function ltrIsolate(text: string): string {
 }
 
 /** First-strong isolate: a name keeps its own direction inside text of the other one. */
-export function nameIsolate(text: string): string {
-  return `\u2068${text}\u2069`;
-}
+export const nameIsolate = isolated;
 
 export function hasScore(match: FootballMatch): boolean {
   return match.homeScore !== undefined && match.awayScore !== undefined;
@@ -42,13 +41,9 @@ export function dateAndVenue(match: FootballMatch): string {
 }
 
 /**
- * What a screen reader says for the score: home team, home score, away score, away team, in
- * that order whatever the language (the drawn text puts the away score first in Arabic).
- * Undefined until both scores are known: the drawn kick-off time reads well as it is.
+ * What a screen reader says for the score, each team with its own score (the kit's spoken
+ * form). Undefined until both scores are known: the drawn kick-off time reads well as it is.
  */
 export function spokenScore(match: FootballMatch): string | undefined {
-  if (!hasScore(match)) return undefined;
-  const home = nameIsolate(tr(match.home.name));
-  const away = nameIsolate(tr(match.away.name));
-  return `${home} ${ltrIsolate(`${match.homeScore} - ${match.awayScore}`)} ${away}`;
+  return hasScore(match) ? spokenMatchScore(match) : undefined;
 }
