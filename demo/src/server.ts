@@ -19,6 +19,7 @@ import { mediaRoutes } from "./media/routes";
 import { message } from "./messages";
 import { accountRoutes } from "./routes/account";
 import { adminRoutes } from "./routes/admin";
+import { CHANNELS_BASE, channelRoutes } from "./routes/channels";
 import { competitionRoutes } from "./routes/competitions";
 import { matchRoutes } from "./routes/matches";
 import { newsRoutes } from "./routes/news";
@@ -26,6 +27,7 @@ import { serviceRoutes } from "./routes/service_routes";
 import { teamRoutes } from "./routes/teams";
 import { videoRoutes } from "./routes/videos";
 import { isSitePath, siteRoutes } from "./site/routes";
+import { DemoChannels } from "./state/channels";
 import { HashingBusyError } from "./state/passwords";
 import { DemoState } from "./state/store";
 
@@ -79,6 +81,7 @@ export async function createService(options: DemoOptions = {}): Promise<Service>
     clock,
     faults,
     adAppId: options.adAppId ?? DEFAULT_AD_APP_ID,
+    channels: new DemoChannels(),
     signInLimiter: new ClientRateLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT),
   };
 }
@@ -142,6 +145,7 @@ export function createApp(service: Service, distDir?: string): Hono<AppEnv> {
   api.all("*", (c) => failure(c, new ApiError(404, message("notFound", c.get("lang")))));
   app.route(API_BASE, api);
   app.route("/api/media", mediaRoutes(service));
+  app.route(CHANNELS_BASE, channelRoutes(service));
   app.all("/api/*", (c) => failure(c, new ApiError(404, message("notFound", c.get("lang")))));
   app.route("/", siteRoutes(service));
 
