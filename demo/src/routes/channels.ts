@@ -73,15 +73,19 @@ export function channelRoutes(service: Service): Hono<AppEnv> {
     return streamSSE(c, async (stream) => {
       const queue: string[] = [];
       let wake: (() => void) | undefined;
-      const stop = hub.listen(token, (message) => {
-        queue.push(JSON.stringify(message));
-        wake?.();
-      });
       let open = true;
-      stream.onAbort(() => {
+      const end = () => {
         open = false;
         wake?.();
+      };
+      const stop = hub.listen(token, {
+        deliver: (message) => {
+          queue.push(JSON.stringify(message));
+          wake?.();
+        },
+        end,
       });
+      stream.onAbort(end);
       try {
         await stream.writeSSE({ event: "ready", data: "{}" });
         while (open) {

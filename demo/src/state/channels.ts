@@ -15,7 +15,11 @@ export interface DemoPushMessage {
   readonly data: Readonly<Record<string, string>>;
 }
 
-type Deliver = (message: DemoPushMessage) => void;
+/** An open stream of a device: what it is sent, and how it is ended when the device is forgotten. */
+interface Listener {
+  deliver(message: DemoPushMessage): void;
+  end(): void;
+}
 
 /** The members of the ad configuration a switch may set, with their kinds. */
 export const AD_SWITCH_MEMBERS = {
@@ -50,7 +54,7 @@ export type AdSwitch = Partial<Record<keyof typeof AD_SWITCH_MEMBERS, JsonValue>
 export type Audience = "all" | number;
 
 export class DemoChannels {
-  private readonly devices = new Map<string, Set<Deliver>>();
+  private readonly devices = new Map<string, Set<Listener>>();
   private readonly adSwitches = new Map<Audience, AdSwitch>();
   private readonly offers = new Map<Audience, number | null>();
 
@@ -65,17 +69,19 @@ export class DemoChannels {
     return this.devices.has(token);
   }
 
-  /** Forgets a device; its streams receive nothing more. */
+  /** Forgets a device and ends its open streams. */
   forgetDevice(token: string): boolean {
+    const streams = this.devices.get(token);
+    for (const listener of streams ?? []) listener.end();
     return this.devices.delete(token);
   }
 
   /** Delivers to the device's open streams from now on; returns the way to stop. */
-  listen(token: string, deliver: Deliver): () => void {
+  listen(token: string, listener: Listener): () => void {
     const streams = this.devices.get(token);
     if (!streams) throw new RangeError(`Unknown device ${token}`);
-    streams.add(deliver);
-    return () => streams.delete(deliver);
+    streams.add(listener);
+    return () => streams.delete(listener);
   }
 
   /** Sends one message to each of the devices; returns how many open streams received it. */
@@ -85,7 +91,7 @@ export class DemoChannels {
       const streams = this.devices.get(token);
       if (!streams || streams.size === 0) continue;
       const sent: DemoPushMessage = { ...message, messageId: randomUUID() };
-      for (const deliver of streams) deliver(sent);
+      for (const listener of streams) listener.deliver(sent);
       delivered += streams.size;
     }
     return delivered;
