@@ -56,6 +56,10 @@ export interface DemoOptions {
   readonly adAppId?: string;
   /** Sign-ins and registrations one client address may send in a window (real time). */
   readonly signInLimit?: RateLimit;
+  /** Whether the demo's messaging platform is there for the browser build (default true). */
+  readonly pushPlatform?: boolean;
+  /** Whether the ad configuration is enabled before any switch (default true). */
+  readonly ads?: boolean;
 }
 
 export interface DemoServer {
@@ -81,7 +85,7 @@ export async function createService(options: DemoOptions = {}): Promise<Service>
     clock,
     faults,
     adAppId: options.adAppId ?? DEFAULT_AD_APP_ID,
-    channels: new DemoChannels(),
+    channels: new DemoChannels({ pushPlatform: options.pushPlatform ?? true, ads: options.ads ?? true }),
     signInLimiter: new ClientRateLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT),
   };
 }

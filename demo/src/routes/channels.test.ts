@@ -271,3 +271,14 @@ describe("the new switches keep the test-control guard", () => {
     expect((await demo.fetch(`${PLATFORM}/store/update`)).json.data.versionCode).toBeNull();
   });
 });
+
+describe("a demo started without its messaging platform and with ads off", () => {
+  const quiet = withDemoServer({ pushPlatform: false, ads: false });
+
+  it("says there is no messaging platform, and sends a disabled ad configuration until switched on", async () => {
+    expect((await quiet.fetch(`${PLATFORM}/push`)).json.data).toEqual({ available: false });
+    expect((await quiet.fetch(api("/ads"))).json.data.ads.enabled).toBe(false);
+    await quiet.control("/ads", { method: "POST", json: { enabled: true } });
+    expect((await quiet.fetch(api("/ads"))).json.data.ads.enabled).toBe(true);
+  });
+});

@@ -55,7 +55,7 @@ export function channelRoutes(service: Service): Hono<AppEnv> {
   const hub = service.channels;
 
   // The messaging platform: whether it is there, new devices, one stream per device.
-  channels.get("/push", (c) => ok(c, { available: true }));
+  channels.get("/push", (c) => ok(c, { available: hub.pushPlatform }));
 
   channels.post("/push/devices", (c) => ok(c, { token: hub.issueDevice() }, 201));
 

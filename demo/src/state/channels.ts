@@ -54,9 +54,18 @@ export type AdSwitch = Partial<Record<keyof typeof AD_SWITCH_MEMBERS, JsonValue>
 export type Audience = "all" | number;
 
 export class DemoChannels {
+  /** Whether the browser build finds a messaging platform here. */
+  readonly pushPlatform: boolean;
+  /** Whether the ad configuration is enabled before any switch. */
+  readonly adsEnabled: boolean;
   private readonly devices = new Map<string, Set<Listener>>();
   private readonly adSwitches = new Map<Audience, AdSwitch>();
   private readonly offers = new Map<Audience, number | null>();
+
+  constructor(options: { pushPlatform: boolean; ads: boolean } = { pushPlatform: true, ads: true }) {
+    this.pushPlatform = options.pushPlatform;
+    this.adsEnabled = options.ads;
+  }
 
   /** A new device token of the demo's messaging platform. */
   issueDevice(): string {
@@ -105,7 +114,7 @@ export class DemoChannels {
   /** The ad configuration for a member (or nobody): the base, everyone's switch, then the member's own. */
   adsFor(base: JsonObject, memberId: number | undefined): JsonObject {
     const own = memberId === undefined ? undefined : this.adSwitches.get(memberId);
-    return { ...base, ...this.adSwitches.get("all"), ...own } as JsonObject;
+    return { ...base, enabled: this.adsEnabled, ...this.adSwitches.get("all"), ...own } as JsonObject;
   }
 
   setOffer(audience: Audience, versionCode: number | null | undefined): void {
