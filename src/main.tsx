@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import { LocaleStore } from "./l10n/locale_store";
 import { receiveAppLink } from "./navigation/app_links";
 import { AppNavigation } from "./navigation/app_navigation";
+import { AdMobAds } from "./platform/admob_ads";
+import { setAppAds } from "./platform/ads";
 import { appLinks } from "./platform/app_links";
 import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
@@ -22,8 +24,10 @@ async function main(): Promise<void> {
   installPlatform(appPlatform());
   // At once, so the link that launched the app is kept until the navigator can open it.
   appLinks().onOpen(receiveAppLink);
-  // The browser build reaches the demo's messaging platform, ad network and store.
-  if (!Capacitor.isNativePlatform()) installBrowserPlatform();
+  // Android: Google's ads SDK through the AdMob plugin. The browser build reaches the demo's
+  // messaging platform, ad network and store.
+  if (Capacitor.isNativePlatform()) setAppAds(() => new AdMobAds());
+  else installBrowserPlatform();
   // Every article opening is counted and may be preceded by an interstitial.
   AppNavigation.setArticleOpenGate((open) => MobileAdsService.instance.openArticle(open));
   await systemBars()

@@ -143,8 +143,8 @@ export class FakeAds implements AdsPort {
 }
 
 /**
- * The Android build until an ad network plugin is added: consent never allows ad requests, so
- * the SDK never starts and no ad of any kind is asked for.
+ * Where the app installed no adapter (Node): consent never allows ad requests, so the SDK never
+ * starts and no ad of any kind is asked for.
  */
 export const noAds: AdsPort = {
   consent: {
