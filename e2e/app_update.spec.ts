@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { E2E_NOW, test } from "./fixtures";
 import { demoControl, notNowToNotifications, PLATFORM_URL, signInAs } from "./pages/demo_platform";
-import { ARABIC } from "./pages/texts";
+import { JOURNEY_LANGUAGES } from "./pages/texts";
 
 // The store update notice in the browser build: the demo's store offers a version to this
 // journey's member only; the dialog shows once per offered version.
@@ -26,35 +26,37 @@ async function returnAt(page: Page, minutes: number): Promise<void> {
   await checked;
 }
 
-test("the update dialog shows once for an offered version, and again for a newer one", async ({
-  app,
-  page,
-  request,
-}) => {
-  await app.startIn("Arabic");
-  await notNowToNotifications(page, "فعّل إشعارات زيلتو", LATER);
-  const member = await signInAs(page, request, "update");
-  await demoControl(request, "/update", { member: member.email, versionCode: 999 });
-  await page.reload();
-  const shell = await app.shellAfterStart();
-  await notNowToNotifications(page, "فعّل إشعارات زيلتو", LATER);
+for (const language of JOURNEY_LANGUAGES) {
+  test(`in ${language.button}: the update dialog shows once for an offered version, and again for a newer one`, async ({
+    app,
+    page,
+    request,
+  }) => {
+    await app.startIn(language.button);
+    await notNowToNotifications(page, language.button);
+    const member = await signInAs(page, request, "update");
+    await demoControl(request, "/update", { member: member.email, versionCode: 999 });
+    await page.reload();
+    const shell = await app.shellAfterStart();
+    await notNowToNotifications(page, language.button);
 
-  const dialog = page.getByRole("dialog", { name: TITLE });
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole("button", { name: "التحديث الآن", exact: true })).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_dialog_Arabic.png` });
-  await dialog.getByRole("button", { name: LATER, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+    const dialog = page.getByRole("dialog", { name: TITLE });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "التحديث الآن", exact: true })).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/update_dialog_${language.button}.png` });
+    await dialog.getByRole("button", { name: LATER, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
 
-  // Back after 16 minutes: the store is asked again, the same version shows nothing, and the
-  // screen takes taps (no dialog over it).
-  await returnAt(page, 16);
-  const home = await shell.home(ARABIC.texts);
-  await home.open(home.newsCards.first());
-  await expect(dialog).toHaveCount(0);
+    // Back after 16 minutes: the store is asked again, the same version shows nothing, and the
+    // screen takes taps (no dialog over it).
+    await returnAt(page, 16);
+    const home = await shell.home(language.texts);
+    await home.open(home.newsCards.first());
+    await expect(dialog).toHaveCount(0);
 
-  // A newer version on a later return shows the dialog again.
-  await demoControl(request, "/update", { member: member.email, versionCode: 1000 });
-  await returnAt(page, 32);
-  await expect(dialog).toBeVisible();
-});
+    // A newer version on a later return shows the dialog again.
+    await demoControl(request, "/update", { member: member.email, versionCode: 1000 });
+    await returnAt(page, 32);
+    await expect(dialog).toBeVisible();
+  });
+}

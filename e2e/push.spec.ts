@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { test } from "./fixtures";
-import { demoControl, PLATFORM_URL, signInAs } from "./pages/demo_platform";
+import { demoControl, PLATFORM_TEXTS, PLATFORM_URL, signInAs } from "./pages/demo_platform";
 import { JOURNEY_LANGUAGES } from "./pages/texts";
 
 // Push in the browser build: the browser's notification permission, and the demo's messaging
@@ -9,21 +9,6 @@ import { JOURNEY_LANGUAGES } from "./pages/texts";
 test.use({ baseURL: PLATFORM_URL });
 
 const SHOTS = process.env.PUSH_SHOTS;
-
-const TEXTS = {
-  Arabic: {
-    prompt: "فعّل إشعارات زيلتو",
-    enable: "تفعيل الإشعارات",
-    welcome: "أهلًا بك في زيلتو",
-    show: "عرض",
-  },
-  English: {
-    prompt: "Enable Zelto notifications",
-    enable: "Enable notifications",
-    welcome: "Welcome to Zelto",
-    show: "Show",
-  },
-} as const;
 
 async function firstArticle(
   request: APIRequestContext,
@@ -39,7 +24,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 for (const language of JOURNEY_LANGUAGES) {
-  const texts = TEXTS[language.button];
+  const texts = PLATFORM_TEXTS[language.button];
 
   test(`push in ${language.button}: the prompt grants, a message sent to the member opens its article`, async ({
     app,

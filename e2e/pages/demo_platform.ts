@@ -38,9 +38,37 @@ export async function signInAs(page: Page, request: APIRequestContext, tag: stri
   return { email: member.email, token };
 }
 
-/** Answers the notification prompt shown at every start while notifications are off. */
-export async function notNowToNotifications(page: Page, prompt: string, later: string): Promise<void> {
-  const dialog = page.getByRole("dialog", { name: prompt });
-  await dialog.getByRole("button", { name: later, exact: true }).click();
+/** The texts of the platform journeys, in each language they run in. */
+export const PLATFORM_TEXTS = {
+  Arabic: {
+    prompt: "فعّل إشعارات زيلتو",
+    enable: "تفعيل الإشعارات",
+    later: "لاحقًا",
+    welcome: "أهلًا بك في زيلتو",
+    show: "عرض",
+    close: "إغلاق",
+    sponsored: "إعلان ممول",
+    demoAd: "إعلان تجريبي",
+  },
+  English: {
+    prompt: "Enable Zelto notifications",
+    enable: "Enable notifications",
+    later: "Later",
+    welcome: "Welcome to Zelto",
+    show: "Show",
+    close: "Close",
+    sponsored: "Sponsored ad",
+    demoAd: "Demo ad",
+  },
+} as const;
+
+/** Answers "Later" to the notification prompt shown at every start while notifications are off. */
+export async function notNowToNotifications(
+  page: Page,
+  language: keyof typeof PLATFORM_TEXTS,
+): Promise<void> {
+  const texts = PLATFORM_TEXTS[language];
+  const dialog = page.getByRole("dialog", { name: texts.prompt });
+  await dialog.getByRole("button", { name: texts.later, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
