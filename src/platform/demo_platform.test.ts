@@ -187,6 +187,64 @@ describe("DemoPush", () => {
     server.service.channels.forgetDevice(token!);
     await vi.waitFor(() => expect(events.refreshed).toHaveLength(1));
     expect(events.refreshed[0]).not.toBe(token);
+    // The new device's stream delivers.
+    await sendUntilDelivered(events.refreshed[0]!, { data: { event_key: "after" } });
+    await vi.waitFor(() => expect(events.messages.at(-1)?.data).toEqual({ event_key: "after" }));
+    await push.deleteToken();
+  });
+
+  it("shows a message arriving while the page is hidden as a browser notification, whose click opens it", async () => {
+    const shown: { title: string; body?: string; onclick?: () => void; closed: boolean }[] = [];
+    class BrowserNotification {
+      static permission = "granted";
+      static requestPermission = async () => "granted";
+      onclick: (() => void) | undefined;
+      closed = false;
+      constructor(
+        readonly title: string,
+        options: { body?: string },
+      ) {
+        shown.push(Object.assign(this, { body: options.body }));
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    vi.stubGlobal("Notification", BrowserNotification);
+    vi.stubGlobal("document", { visibilityState: "hidden" });
+    const focus = vi.fn();
+    vi.stubGlobal("window", { focus });
+    const push = new DemoPush(context);
+    const opened: unknown[] = [];
+    const events = recorder();
+    await push.listen({ ...events, opened: (data) => opened.push(data) });
+    const token = await push.token();
+    await sendUntilDelivered(token!, { title: "Goal", body: "1-0", data: { type: "match", slug: "m" } });
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toMatchObject({ title: "Goal", body: "1-0" });
+    expect(events.messages).toEqual([]);
+    shown[0]!.onclick?.();
+    expect(opened).toEqual([{ type: "match", slug: "m" }]);
+    expect(focus).toHaveBeenCalled();
+    expect(shown[0]!.closed).toBe(true);
+    await push.deleteToken();
+  });
+
+  it("drops members of a message's data that are not texts", async () => {
+    const push = new DemoPush(context);
+    const events = recorder();
+    await push.listen(events);
+    const token = await push.token();
+    await vi.waitFor(async () => {
+      expect(
+        server.service.channels.send([token!], {
+          sentTime: 1,
+          data: { type: "article", slug: { nested: true }, id: 5 } as never,
+        }),
+      ).toBe(1);
+    });
+    await vi.waitFor(() => expect(events.messages).toHaveLength(1));
+    expect(events.messages[0]?.data).toEqual({ type: "article" });
     await push.deleteToken();
   });
 
