@@ -1,43 +1,20 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { test } from "./fixtures";
-import { freshMember } from "./pages/account_page";
-import { storeToken } from "./pages/stored_session";
+import { demoControl, PLATFORM_TEXTS, PLATFORM_URL, signInAs } from "./pages/demo_platform";
 import { JOURNEY_LANGUAGES } from "./pages/texts";
 
-// Push in the browser build: a stand-in messaging platform, turned on through local storage,
-// answers the permission request and lets the journey deliver a message while the app is open.
+// Push in the browser build: the browser's notification permission, and the demo's messaging
+// platform delivering a message sent through its test control while the app is open.
 
-const API = "/api/mobile/v1";
+test.use({ baseURL: PLATFORM_URL });
+
 const SHOTS = process.env.PUSH_SHOTS;
-
-const TEXTS = {
-  Arabic: {
-    prompt: "فعّل إشعارات زيلتو",
-    enable: "تفعيل الإشعارات",
-    welcome: "أهلًا بك في زيلتو",
-    show: "عرض",
-  },
-  English: {
-    prompt: "Enable Zelto notifications",
-    enable: "Enable notifications",
-    welcome: "Welcome to Zelto",
-    show: "Show",
-  },
-} as const;
-
-async function memberToken(request: APIRequestContext, tag: string): Promise<string> {
-  const member = freshMember(tag);
-  const answer = await request.post(`${API}/auth`, {
-    data: { mode: "register", email: member.email, password: member.password, name: member.name },
-  });
-  return (await answer.json()).data.token;
-}
 
 async function firstArticle(
   request: APIRequestContext,
   locale: string,
 ): Promise<{ slug: string; title: string }> {
-  const answer = await (await request.get(`${API}/news?limit=5&locale=${locale}`)).json();
+  const answer = await (await request.get(`/api/mobile/v1/news?limit=5&locale=${locale}`)).json();
   const article = answer.data.items?.[0] ?? answer.data.news?.[0] ?? answer.data.articles?.[0];
   return { slug: article.slug, title: article.title };
 }
@@ -47,50 +24,48 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 for (const language of JOURNEY_LANGUAGES) {
-  const texts = TEXTS[language.button];
+  const texts = PLATFORM_TEXTS[language.button];
 
-  test(`push in ${language.button}: the prompt grants, a foreground message opens its article`, async ({
+  test(`push in ${language.button}: the prompt grants, a message sent to the member opens its article`, async ({
     app,
+    context,
     page,
     request,
   }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
-    await page.addInitScript(() => {
-      if (!localStorage.getItem("zelto_demo_push")) localStorage.setItem("zelto_demo_push", "prompt");
-    });
     await app.startIn(language.button);
     const prompt = page.getByRole("dialog", { name: texts.prompt });
     await expect(prompt).toBeVisible();
     await shot(page, `permission_intro_${language.button}`);
+    // The browser's own permission request answers as the user granting it.
+    await context.grantPermissions(["notifications"]);
     await prompt.getByRole("button", { name: texts.enable, exact: true }).click();
     await expect(page.getByText(texts.welcome, { exact: false })).toBeVisible();
     await shot(page, `welcome_${language.button}`);
 
-    // Signed in, with the permission kept: the device registers and shows foreground messages.
-    await storeToken(page, await memberToken(request, `push-${language.button}`));
-    await page.evaluate(() => localStorage.setItem("zelto_demo_push", "granted"));
+    // Signed in, with the permission kept: the device registers its token for the member.
+    const member = await signInAs(page, request, `push-${language.button}`);
+    const registered = page.waitForResponse(
+      (response) => response.url().includes("/push-token") && response.request().method() === "POST",
+    );
     await page.reload();
     await app.shellAfterStart();
-    const article = await firstArticle(request, language.button === "Arabic" ? "ar" : "en");
+    expect((await registered).ok()).toBe(true);
+
+    const article = await firstArticle(request, language.code);
     const message = {
-      data: {
-        event_key: `news:${article.slug}`,
-        type: "article",
-        slug: article.slug,
-        title: article.title,
-        body: "Zelto",
-      },
+      member: member.email,
+      title: article.title,
+      body: "Zelto",
+      data: { event_key: `news:${article.slug}`, type: "article", slug: article.slug },
     };
-    await expect.poll(() => page.evaluate(() => window.__zeltoPush !== undefined)).toBe(true);
+    // The device's stream opens beside the registration: send once it is listening.
     await expect
-      .poll(async () => {
-        await page.evaluate((m) => window.__zeltoPush?.emitMessage(m), message);
-        return page.getByRole("button", { name: texts.show, exact: true }).count();
-      })
+      .poll(async () => (await demoControl(request, "/push", message)).delivered, { timeout: 10_000 })
       .toBe(1);
-    // The same event again is not shown twice.
-    await page.evaluate((m) => window.__zeltoPush?.emitMessage(m), message);
-    await page.getByRole("button", { name: texts.show, exact: true }).click();
+    const show = page.getByRole("button", { name: texts.show, exact: true });
+    await expect(show).toHaveCount(1);
+    await shot(page, `foreground_${language.button}`);
+    await show.click();
     await expect(page.getByRole("heading", { name: article.title }).first()).toBeVisible();
   });
 }

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LINK_SECTIONS, linkPayload } from "../src/navigation/app_links";
 import { cssColor, ZeltoColors } from "../src/theme/app_theme";
+import { adAppIdSettings, SAMPLE_AD_APP_ID } from "./ad_app_id.mjs";
 
 // What must hold of the Android project as the sync leaves it (npm test syncs before this
 // runs; alone, run `npm run android:sync` first).
@@ -284,5 +285,60 @@ describe("the Android project", () => {
     expect(colour("zelto_primary")).toBe(cssColor(ZeltoColors.primary));
     expect(colour("zelto_secondary")).toBe(cssColor(ZeltoColors.secondary));
     expect(colour("ic_launcher_background")).toBe(cssColor(ZeltoColors.topBar));
+  });
+});
+
+describe("the ad application id", () => {
+  const REAL = "ca-app-pub-1234567890123456~1234567890";
+
+  it.each<[string, string | undefined, { manifest: string; release: RegExp | null }]>([
+    [
+      "absent (debug and test builds)",
+      undefined,
+      { manifest: SAMPLE_AD_APP_ID, release: /needs VITE_ZELTO_AD_APP_ID/ },
+    ],
+    ["blank", "  ", { manifest: SAMPLE_AD_APP_ID, release: /needs VITE_ZELTO_AD_APP_ID/ }],
+    ["Google's sample id", SAMPLE_AD_APP_ID, { manifest: SAMPLE_AD_APP_ID, release: /sample id/ }],
+    [
+      "a unit id instead of an app id",
+      "ca-app-pub-1234567890123456/1234567890",
+      { manifest: SAMPLE_AD_APP_ID, release: /not an AdMob application id/ },
+    ],
+    [
+      "cut short",
+      "ca-app-pub-1234~1",
+      { manifest: SAMPLE_AD_APP_ID, release: /not an AdMob application id/ },
+    ],
+    ["a real id, with spaces around it", ` ${REAL} `, { manifest: REAL, release: null }],
+  ])("%s: the manifest's id and whether a release is refused", (_case, value, expected) => {
+    const settings = adAppIdSettings(value);
+    expect(settings.manifestAdAppId).toBe(expected.manifest);
+    if (expected.release) expect(settings.adReleaseRefusal).toMatch(expected.release);
+    else expect(settings.adReleaseRefusal).toBe("");
+    expect(settings.adAppId).toBe((value ?? "").trim());
+  });
+
+  it("reaches the manifest through the sync's settings, and a release build refuses what the sync refused", () => {
+    const meta = all(application, "meta-data").find(
+      (m) => attr(m, "name") === "com.google.android.gms.ads.APPLICATION_ID",
+    );
+    expect(meta && attr(meta, "value")).toBe(`\${zeltoAdAppId}`);
+    const gradle = text(join(app, "build.gradle"));
+    // Without the sync's settings the manifest still names an id, so the app starts.
+    expect(gradle).toContain(`zeltoAdAppId: zeltoSetting('manifestAdAppId') ?: '${SAMPLE_AD_APP_ID}'`);
+    const release =
+      /if \(variant\.buildType\.name != 'release'\) return([\s\S]*?)\n {4}\}\n\}/.exec(gradle)?.[1] ?? "";
+    expect(release).toMatch(/zeltoSetting\('adReleaseRefusal'\)/);
+    expect(release).toMatch(/if \(adRefusal\)\s+throw new GradleException\(adRefusal\)/);
+
+    const synced = new Map(
+      text(join(android, "zelto.properties"))
+        .split("\n")
+        .filter((line) => /^\w+=/.test(line))
+        .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)] as const),
+    );
+    const expected = adAppIdSettings(synced.get("adAppId"));
+    expect(synced.get("manifestAdAppId")).toBe(expected.manifestAdAppId);
+    expect(synced.get("adReleaseRefusal")).toBe(expected.adReleaseRefusal);
   });
 });

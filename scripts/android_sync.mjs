@@ -11,6 +11,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { loadEnv } from "vite";
+import { adAppIdSettings } from "./ad_app_id.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const node22Dir = join(root, "scripts", "node22");
@@ -75,7 +76,7 @@ const settings = {
   webOrigin,
   webScheme,
   webHost,
-  adAppId: (env.VITE_ZELTO_AD_APP_ID ?? "").trim(),
+  ...adAppIdSettings(env.VITE_ZELTO_AD_APP_ID),
   storePage: (env.VITE_ZELTO_STORE_PAGE ?? "").trim(),
 };
 writeFileSync(

@@ -4,7 +4,8 @@ import { createRoot } from "react-dom/client";
 import { LocaleStore } from "./l10n/locale_store";
 import { receiveAppLink } from "./navigation/app_links";
 import { AppNavigation } from "./navigation/app_navigation";
-import { HouseAds, setAppAds } from "./platform/ads";
+import { AdMobAds } from "./platform/admob_ads";
+import { setAppAds } from "./platform/ads";
 import { appLinks } from "./platform/app_links";
 import { appPlatform } from "./platform/app_platform";
 import { installPlatform } from "./platform/platform";
@@ -14,8 +15,7 @@ import { ZeltoApp } from "./screens/shell/zelto_app";
 import { MobileAdsService } from "./services/mobile_ads_service";
 import { PushService } from "./services/push_service";
 import { ZeltoColors } from "./theme/app_theme";
-import { presentHouseAd } from "./widgets/ads/house_ad";
-import { installDemoPush } from "./widgets/notifications/demo_push";
+import { installBrowserPlatform } from "./widgets/notifications/browser_platform";
 
 /** Process entry: each step finishes before the next; only the language and push delay the first frame. */
 async function main(): Promise<void> {
@@ -24,10 +24,10 @@ async function main(): Promise<void> {
   installPlatform(appPlatform());
   // At once, so the link that launched the app is kept until the navigator can open it.
   appLinks().onOpen(receiveAppLink);
-  if (!Capacitor.isNativePlatform()) {
-    setAppAds(() => new HouseAds(presentHouseAd));
-    installDemoPush();
-  }
+  // Android: Google's ads SDK through the AdMob plugin. The browser build reaches the demo's
+  // messaging platform, ad network and store.
+  if (Capacitor.isNativePlatform()) setAppAds(() => new AdMobAds());
+  else installBrowserPlatform();
   // Every article opening is counted and may be preceded by an interstitial.
   AppNavigation.setArticleOpenGate((open) => MobileAdsService.instance.openArticle(open));
   await systemBars()

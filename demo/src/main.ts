@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     distDir: process.env.DEMO_DIST || "dist",
     faults: faultsSetting(),
     adAppId: process.env.DEMO_AD_APP_ID || undefined,
+    pushPlatform: process.env.DEMO_PUSH_PLATFORM !== "0",
+    ads: process.env.DEMO_ADS !== "0",
     signInLimit: {
       attempts: numberSetting("DEMO_SIGN_IN_LIMIT", DEFAULT_SIGN_IN_LIMIT.attempts),
       windowMs: DEFAULT_SIGN_IN_LIMIT.windowMs,

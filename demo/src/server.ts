@@ -19,6 +19,7 @@ import { mediaRoutes } from "./media/routes";
 import { message } from "./messages";
 import { accountRoutes } from "./routes/account";
 import { adminRoutes } from "./routes/admin";
+import { CHANNELS_BASE, channelRoutes } from "./routes/channels";
 import { competitionRoutes } from "./routes/competitions";
 import { matchRoutes } from "./routes/matches";
 import { newsRoutes } from "./routes/news";
@@ -26,6 +27,7 @@ import { serviceRoutes } from "./routes/service_routes";
 import { teamRoutes } from "./routes/teams";
 import { videoRoutes } from "./routes/videos";
 import { isSitePath, siteRoutes } from "./site/routes";
+import { DemoChannels } from "./state/channels";
 import { HashingBusyError } from "./state/passwords";
 import { DemoState } from "./state/store";
 
@@ -54,6 +56,10 @@ export interface DemoOptions {
   readonly adAppId?: string;
   /** Sign-ins and registrations one client address may send in a window (real time). */
   readonly signInLimit?: RateLimit;
+  /** Whether the demo's messaging platform is there for the browser build (default true). */
+  readonly pushPlatform?: boolean;
+  /** Whether the ad configuration is enabled before any switch (default true). */
+  readonly ads?: boolean;
 }
 
 export interface DemoServer {
@@ -79,6 +85,7 @@ export async function createService(options: DemoOptions = {}): Promise<Service>
     clock,
     faults,
     adAppId: options.adAppId ?? DEFAULT_AD_APP_ID,
+    channels: new DemoChannels({ pushPlatform: options.pushPlatform ?? true, ads: options.ads ?? true }),
     signInLimiter: new ClientRateLimiter(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT),
   };
 }
@@ -142,6 +149,7 @@ export function createApp(service: Service, distDir?: string): Hono<AppEnv> {
   api.all("*", (c) => failure(c, new ApiError(404, message("notFound", c.get("lang")))));
   app.route(API_BASE, api);
   app.route("/api/media", mediaRoutes(service));
+  app.route(CHANNELS_BASE, channelRoutes(service));
   app.all("/api/*", (c) => failure(c, new ApiError(404, message("notFound", c.get("lang")))));
   app.route("/", siteRoutes(service));
 

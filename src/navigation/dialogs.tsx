@@ -289,6 +289,8 @@ function AppDialog<T>({
   dismiss: () => void;
 }) {
   const t = textOf(options.translate);
+  // Texts shown as they are (not translated) read in their own direction in every language.
+  const fixedDir = options.translate === false ? "auto" : undefined;
   const titleId = useId();
   const style = {
     "--dialog-max-width": `${options.maxWidth ?? 360}px`,
@@ -311,11 +313,16 @@ function AppDialog<T>({
             id={titleId}
             className={styles.dialogTitle}
             data-centred={options.icon !== undefined || undefined}
+            dir={fixedDir}
           >
             {t(options.title)}
           </h2>
         )}
-        {options.text === undefined ? null : <p className={styles.dialogText}>{t(options.text)}</p>}
+        {options.text === undefined ? null : (
+          <p className={styles.dialogText} dir={fixedDir}>
+            {t(options.text)}
+          </p>
+        )}
         {options.body ? <div className={styles.dialogBody}>{options.body(close)}</div> : null}
         {actions.length === 0 ? null : (
           <div className={styles.dialogActions}>

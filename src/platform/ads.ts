@@ -28,8 +28,10 @@ export interface FullScreenAd {
   dispose(): void;
 }
 
-/** What an inline slot draws once its ad has loaded (the browser's house ads): a brand name shown as it is and a catalogue text. */
+/** What an inline slot draws once its ad has loaded (the browser build): texts as the ad network wrote them. */
 export interface InlineCreative {
+  readonly label: string;
+  readonly advertiser: string;
   readonly headline: string;
   readonly body: string;
 }
@@ -61,56 +63,6 @@ export interface AdsPort {
 /** The banner height of the large anchored adaptive size (about a sixth of the width, 50 to 90). */
 export function adaptiveBannerHeight(width: number): number {
   return Math.max(50, Math.min(90, Math.round(width * 0.15)));
-}
-
-/**
- * The browser build: house ads of the app itself, drawn by the app and labelled as ads, so every
- * ad rule can be seen and tested without an ad network. `presentFullScreen` draws a full-screen
- * ad and resolves when the user closes it.
- */
-export class HouseAds implements AdsPort {
-  readonly consent: ConsentPort = {
-    requestUpdate: async () => {},
-    privacyOptionsRequired: async () => false,
-    showFormIfRequired: async () => {},
-    canRequestAds: async () => true,
-    showPrivacyOptions: async () => {},
-  };
-
-  constructor(private readonly _presentFullScreen: (kind: "appOpen" | "interstitial") => Promise<void>) {}
-
-  async initialize(): Promise<void> {}
-
-  async loadFullScreen(kind: "appOpen" | "interstitial"): Promise<FullScreenAd> {
-    return {
-      show: async (callbacks) => {
-        void this._presentFullScreen(kind).then(
-          () => callbacks.dismissed(),
-          () => callbacks.failedToShow(),
-        );
-      },
-      dispose: () => {},
-    };
-  }
-
-  async bannerSize(width: number): Promise<{ width: number; height: number }> {
-    return { width, height: adaptiveBannerHeight(width) };
-  }
-
-  async loadInline(
-    kind: "banner" | "native",
-    _unit: string,
-    size: { width: number; height: number },
-  ): Promise<InlineAd> {
-    return {
-      ...size,
-      creative:
-        kind === "banner"
-          ? { headline: "زيلتو", body: "أخبار ومباريات زيلتو" }
-          : { headline: "زيلتو", body: "تنبيهات الفرق والمباريات المهمة" },
-      dispose: () => {},
-    };
-  }
 }
 
 /** In tests: every answer is set by the test and every request recorded. */
@@ -175,7 +127,11 @@ export class FakeAds implements AdsPort {
     const name = `${kind}:${unit}:${size.width}`;
     this.requests.push(name);
     if (this.failLoad) throw new Error("No fill");
-    return { ...size, creative: { headline: "H", body: "B" }, dispose: () => this.disposed.push(name) };
+    return {
+      ...size,
+      creative: { label: "Ad", advertiser: "A", headline: "H", body: "B" },
+      dispose: () => this.disposed.push(name),
+    };
   }
 
   /** Ends the full-screen ad on screen as the user closing it. */
@@ -187,8 +143,8 @@ export class FakeAds implements AdsPort {
 }
 
 /**
- * The Android build until an ad network plugin is added: consent never allows ad requests, so
- * the SDK never starts and no ad of any kind is asked for.
+ * Where the app installed no adapter (Node): consent never allows ad requests, so the SDK never
+ * starts and no ad of any kind is asked for.
  */
 export const noAds: AdsPort = {
   consent: {
@@ -213,7 +169,7 @@ export function ads(): AdsPort {
   return current;
 }
 
-/** The app's own adapter, made on first use (the browser's house ads draw through the app's dialogs). */
+/** The app's own adapter, made on first use (the browser's demo ads draw through the app's own layer). */
 export function setAppAds(create: () => AdsPort): void {
   fallback = create;
 }

@@ -93,6 +93,21 @@ describe("PlayUpdateService", () => {
   });
 });
 
+describe("AppUpdateNotice", () => {
+  it("reads its fixed Arabic texts right to left whatever the app's language", async () => {
+    offered = 9;
+    let done!: Promise<void>;
+    act(() => {
+      done = AppUpdateNotice.showIfAvailable(key);
+    });
+    const dialog = await screen.findByRole("dialog", { name: TITLE });
+    expect(screen.getByRole("heading", { name: TITLE }).getAttribute("dir")).toBe("auto");
+    expect(dialog.querySelector("p")?.getAttribute("dir")).toBe("auto");
+    fireEvent.click(screen.getByRole("button", { name: "لاحقًا" }));
+    await act(() => done);
+  });
+});
+
 describe("AppUpdateWatcher", () => {
   it.each([
     // [offered at start, then at the return, minutes later, shown at the return]

@@ -115,6 +115,22 @@ describe("ad configuration clamps", () => {
 });
 
 describe("consent and the SDK start", () => {
+  it("a build without an ad application id asks nothing of the ad network, whatever the configuration", async () => {
+    overrideSettings({ adAppId: "" });
+    answer = { ...BASE_ADS, appId: "" };
+    const update = vi.spyOn(fake.consent, "requestUpdate");
+    const service = await started();
+    await service.showPrivacyOptions();
+    expect(update).not.toHaveBeenCalled();
+    expect(fake.initialized).toBe(0);
+    expect(fake.requests).toEqual([]);
+    expect([service.canShow(), service.canShowInterstitial(), service.canShowBanner("home")]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it("nothing is requested from the ad network before consent allows it", async () => {
     fake.canRequest = false;
     const service = await started();

@@ -148,7 +148,8 @@ export class MobileAdsService extends ChangeNotifier {
 
   canShow(): boolean {
     const config = this._configuration;
-    return this._adsStarted && config?.enabled === true && config.appId === settings().adAppId;
+    const appId = settings().adAppId;
+    return this._adsStarted && appId !== "" && config?.enabled === true && config.appId === appId;
   }
 
   canShowBanner(placement: string): boolean {
@@ -218,6 +219,8 @@ export class MobileAdsService extends ChangeNotifier {
   }
 
   private async _consentStep(): Promise<void> {
+    // A build without an ad application id has no ads: not even consent is asked of the network.
+    if (settings().adAppId === "") return;
     const consent = ads().consent;
     try {
       await consent.requestUpdate();
@@ -231,7 +234,7 @@ export class MobileAdsService extends ChangeNotifier {
   }
 
   private async _startAdsIfAllowed(): Promise<void> {
-    if (this._adsStarted) return;
+    if (this._adsStarted || settings().adAppId === "") return;
     try {
       const port = ads();
       if (!(await port.consent.canRequestAds())) return;

@@ -3,6 +3,7 @@ import type { DemoClock } from "../clock";
 import type { World } from "../data/world";
 import type { View } from "../present/view";
 import type { Member } from "../state/accounts";
+import type { DemoChannels } from "../state/channels";
 import type { DemoState } from "../state/store";
 import type { AppEnv } from "./env";
 import { apiError } from "./envelope";
@@ -17,6 +18,8 @@ export interface Service {
   readonly faults: FaultRules;
   /** The advertising application id the ad configuration is meant for. */
   readonly adAppId: string;
+  /** The demo's messaging platform, ad switches and store offers. */
+  readonly channels: DemoChannels;
   /** Counts sign-ins and registrations per client address. */
   readonly signInLimiter: ClientRateLimiter;
 }

@@ -5,7 +5,9 @@ import { ApiError, apiError, ok } from "../http/envelope";
 import { FaultRuleError } from "../http/faults";
 import { readJsonObject } from "../http/fields";
 import type { Service } from "../http/service";
-import type { JsonValue } from "../json";
+import { isJsonObject, type JsonObject, type JsonValue } from "../json";
+import { normalizeEmail } from "../state/accounts";
+import { AD_SWITCH_MEMBERS, type AdSwitch, type Audience } from "../state/channels";
 
 // Test controls under /__demo: fault rules, the service clock and the analytics
 // events received. They can rewrite every answer of the service, so they answer only
@@ -30,6 +32,49 @@ function hostName(host: string): string {
 
 function isJson(contentType: string | undefined): boolean {
   return /^application\/json\s*(?:;|$)/i.test(contentType ?? "");
+}
+
+/** A control's target member by e-mail (`member`), or everyone when it names none. */
+function audienceOf(service: Service, body: JsonObject): Audience {
+  if (body.member === undefined || body.member === null) return "all";
+  if (typeof body.member !== "string") throw new ApiError(422, "member must be an e-mail address");
+  const email = normalizeEmail(body.member);
+  const member = service.state.accounts.members.find((candidate) => candidate.email === email);
+  if (!member) throw new ApiError(404, `No member ${email}`);
+  return member.id;
+}
+
+/** The ad switch of a body: the configuration members it names, each of its own kind. */
+function adSwitchOf(body: JsonObject): AdSwitch {
+  const change: AdSwitch = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key === "member") continue;
+    const kind = AD_SWITCH_MEMBERS[key as keyof typeof AD_SWITCH_MEMBERS];
+    if (kind === undefined) throw new ApiError(422, `Unknown ad configuration member ${key}`);
+    if (typeof value !== kind || (kind === "number" && !Number.isFinite(value)))
+      throw new ApiError(422, `${key} must be a ${kind}`);
+    change[key as keyof AdSwitch] = value;
+  }
+  return change;
+}
+
+/** The data of a push message: text members only, as the messaging platform carries them. */
+function pushDataOf(value: JsonValue | undefined): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new ApiError(422, "data must be an object of texts");
+  const data: Record<string, string> = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (typeof member !== "string") throw new ApiError(422, `data.${key} must be a text`);
+    data[key] = member;
+  }
+  return data;
+}
+
+function optionalText(body: JsonObject, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new ApiError(422, `${key} must be a text`);
+  return value;
 }
 
 export function adminRoutes(service: Service): Hono<AppEnv> {
@@ -107,6 +152,58 @@ export function adminRoutes(service: Service): Hono<AppEnv> {
   admin.delete("/analytics", (c) => {
     service.state.analytics.length = 0;
     return ok(c, { events: [] });
+  });
+
+  // Push: to every device a member registered, or to one device token.
+  admin.post("/push", async (c) => {
+    const body = await readJsonObject(c);
+    const device = optionalText(body, "device");
+    if ((device === undefined) === (body.member === undefined || body.member === null))
+      throw new ApiError(422, "Name either a member or a device");
+    const audience = device === undefined ? audienceOf(service, body) : undefined;
+    const member =
+      typeof audience === "number"
+        ? service.state.accounts.members.find((m) => m.id === audience)
+        : undefined;
+    const tokens = device !== undefined ? [device] : [...(member?.pushTokens.keys() ?? [])];
+    if (device !== undefined && !service.channels.knowsDevice(device))
+      throw new ApiError(404, `No device ${device}`);
+    const delivered = service.channels.send(tokens, {
+      sentTime: service.clock.now(),
+      title: optionalText(body, "title"),
+      body: optionalText(body, "body"),
+      data: pushDataOf(body.data),
+    });
+    return ok(c, { delivered, devices: tokens.length });
+  });
+
+  // Ads: configuration members set for everyone or for one member, on top of the service's own.
+  admin.post("/ads", async (c) => {
+    const body = await readJsonObject(c);
+    const audience = audienceOf(service, body);
+    service.channels.setAds(audience, adSwitchOf(body));
+    return ok(c, { ads: service.channels.adsFor({}, typeof audience === "number" ? audience : undefined) });
+  });
+
+  admin.delete("/ads", (c) => {
+    service.channels.clearAds();
+    return ok(c, { ads: {} });
+  });
+
+  // The store's offered version code, for everyone or one member; null offers none.
+  admin.post("/update", async (c) => {
+    const body = await readJsonObject(c);
+    const audience = audienceOf(service, body);
+    const code = body.versionCode;
+    if (code !== null && !(typeof code === "number" && Number.isInteger(code) && code >= 1))
+      throw new ApiError(422, "versionCode must be a whole number from 1, or null");
+    service.channels.setOffer(audience, code);
+    return ok(c, { versionCode: code });
+  });
+
+  admin.delete("/update", (c) => {
+    service.channels.clearOffers();
+    return ok(c, { versionCode: null });
   });
 
   return admin;

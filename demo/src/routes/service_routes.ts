@@ -3,6 +3,7 @@ import type { AppEnv } from "../http/env";
 import { ok } from "../http/envelope";
 import { Fields, readJsonObject } from "../http/fields";
 import type { Service } from "../http/service";
+import type { JsonObject } from "../json";
 
 // Advertising configuration and the analytics intake.
 
@@ -17,36 +18,41 @@ const TEST_UNITS = {
 const EVENT_TYPES = ["app_open", "screen_view", "notification_open"] as const;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+/** The ad configuration before any test switch. */
+function baseAds(service: Service): JsonObject {
+  return {
+    enabled: true,
+    appId: service.adAppId,
+    bannerUnitId: TEST_UNITS.banner,
+    homeUnitId: TEST_UNITS.banner,
+    newsUnitId: TEST_UNITS.banner,
+    matchesUnitId: TEST_UNITS.banner,
+    appOpenEnabled: true,
+    appOpenUnitId: TEST_UNITS.appOpen,
+    appOpenCooldownMinutes: 30,
+    interstitialEnabled: true,
+    interstitialUnitId: TEST_UNITS.interstitial,
+    interstitialEvery: 3,
+    interstitialCooldownSeconds: 120,
+    nativeEnabled: true,
+    nativeUnitId: TEST_UNITS.native,
+    nativeNewsInterval: 6,
+    nativeNewsMax: 2,
+    nativeHome: true,
+    nativeArticle: true,
+    homeBanners: 2,
+    newsBanners: 3,
+    newsInterval: 6,
+    matchesBanners: 1,
+  };
+}
+
 export function serviceRoutes(service: Service): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
 
   api.get("/ads", (c) =>
     ok(c, {
-      ads: {
-        enabled: true,
-        appId: service.adAppId,
-        bannerUnitId: TEST_UNITS.banner,
-        homeUnitId: TEST_UNITS.banner,
-        newsUnitId: TEST_UNITS.banner,
-        matchesUnitId: TEST_UNITS.banner,
-        appOpenEnabled: true,
-        appOpenUnitId: TEST_UNITS.appOpen,
-        appOpenCooldownMinutes: 30,
-        interstitialEnabled: true,
-        interstitialUnitId: TEST_UNITS.interstitial,
-        interstitialEvery: 3,
-        interstitialCooldownSeconds: 120,
-        nativeEnabled: true,
-        nativeUnitId: TEST_UNITS.native,
-        nativeNewsInterval: 6,
-        nativeNewsMax: 2,
-        nativeHome: true,
-        nativeArticle: true,
-        homeBanners: 2,
-        newsBanners: 3,
-        newsInterval: 6,
-        matchesBanners: 1,
-      },
+      ads: service.channels.adsFor(baseAds(service), c.get("member")?.id),
     }),
   );
 

@@ -123,7 +123,7 @@ export function MobileAdBanner({ placement }: MobileAdBannerProps) {
       <div className={styles.bannerAd} style={{ inlineSize: ad.width, blockSize: ad.height }}>
         <span className={styles.badge}>{tr("إعلان ممول")}</span>
         <strong className={styles.headline}>{ad.creative.headline}</strong>
-        <span className={styles.body}>{tr(ad.creative.body)}</span>
+        <span className={styles.body}>{ad.creative.advertiser}</span>
       </div>
     </div>
   );
@@ -145,7 +145,8 @@ export function MobileNativeAd() {
       <span className={styles.label}>{tr("إعلان ممول")}</span>
       <div className={styles.nativeAd}>
         <strong className={styles.headline}>{ad.creative.headline}</strong>
-        <span className={styles.body}>{tr(ad.creative.body)}</span>
+        <span className={styles.body}>{ad.creative.body}</span>
+        <span className={styles.body}>{ad.creative.advertiser}</span>
       </div>
     </div>
   );
