@@ -32,8 +32,8 @@ for (const language of JOURNEY_LANGUAGES) {
       await expect(profile.root.getByRole("button", { name: texts.compare })).toBeVisible();
 
       await profile.expandAll();
-      // A transfer without a fee, an injury still running (no return date).
-      await expect(profile.root.getByText(/ → /).first()).toBeVisible();
+      // Every move is listed, those without a fee too; so is an injury without a return date.
+      await expect(profile.root.getByTestId("section-transfers").getByRole("listitem")).toHaveCount(5);
       await expect(profile.root.getByTestId("section-injuries").getByRole("listitem")).toHaveCount(2);
 
       // The newest euro value is marked at the right end of the line, in every language.

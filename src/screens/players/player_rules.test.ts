@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocaleStore } from "../../l10n/locale_store";
 import type { JsonObject } from "../../models/json";
 import { overrideSettings, settings } from "../../settings";
@@ -30,6 +30,11 @@ const FULL: JsonObject = {
     perClub: [{ club: "Pisa", season: "2019–2022", gamesPlayed: 60 }],
   },
 };
+
+beforeEach(() => {
+  LocaleStore.instance.value = "en";
+});
+afterEach(() => LocaleStore.resetForTests());
 
 describe("readProfile", () => {
   it("reads every part of a full document", () => {

@@ -110,9 +110,14 @@ export function seasonRow(season: JsonObject): SeasonRow {
   };
 }
 
+/** From one club to the next: the arrow points the way the line reads. */
+function moveArrow(): string {
+  return LocaleStore.instance.rtl ? " ← " : " → ";
+}
+
 export function transferRow(transfer: JsonObject): ListRow {
   return {
-    title: `${textForm(transfer.from)} → ${textForm(transfer.to)}`,
+    title: `${textForm(transfer.from)}${moveArrow()}${textForm(transfer.to)}`,
     subtitle: joinedStrings(transfer, ["transferDate", "fee", "type"], " · "),
   };
 }

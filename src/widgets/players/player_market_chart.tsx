@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { SelectField } from "../competitions/select_field";
 import { FoldOutCard } from "./fold_out_card";
 import {
+  CHART_MARGIN,
   type ChartPoint,
   chartModel,
   linePath,
@@ -127,6 +128,14 @@ const Line = memo(function Line({
           aria-hidden="true"
           data-testid="market-line"
         >
+          {/* The value axis starts at zero: its line is the bottom margin. */}
+          <line
+            className={styles.axis}
+            x1={0}
+            x2={width}
+            y1={CHART_HEIGHT - CHART_MARGIN}
+            y2={CHART_HEIGHT - CHART_MARGIN}
+          />
           <path className={styles.path} d={path} />
           {dot && <circle className={styles.dot} cx={dot.x} cy={dot.y} r={4} data-testid="market-dot" />}
         </svg>
