@@ -5,6 +5,7 @@ import {
   chartPoints,
   linePath,
   type MarketEntry,
+  markedIndex as marked,
   parseRecordedDate,
   pickedIndex,
   placePoint,
@@ -89,15 +90,15 @@ describe("chartModel", () => {
     ["a point before the start is the first", "EUR", -3, "EUR", 0, 3],
     ["a currency the history lacks counts as none", "GBP", undefined, "EUR", 2, 3],
   ])("%s", (_, currency, index, shownCurrency, markedIndex, count) => {
-    const model = chartModel(history, currency, index);
+    const model = chartModel(history, currency);
     expect(model?.currency).toBe(shownCurrency);
-    expect(model?.index).toBe(markedIndex);
+    expect(marked(index, model?.shown.length ?? 0)).toBe(markedIndex);
     expect(model?.shown).toHaveLength(count);
     expect(model?.currencies).toEqual(["EUR", "USD"]);
   });
 
   it("shows nothing without entries", () => {
-    expect(chartModel([], undefined, undefined)).toBeUndefined();
+    expect(chartModel([], undefined)).toBeUndefined();
   });
 });
 

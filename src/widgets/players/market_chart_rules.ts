@@ -88,19 +88,16 @@ export interface ChartModel {
   readonly currency: string;
   /** The shown currency's entries, oldest first. */
   readonly shown: readonly MarketEntry[];
-  /** The marked point's place in `shown`. */
-  readonly index: number;
   readonly points: readonly ChartPoint[];
 }
 
 /**
- * What the chart shows, from the usable entries and the user's choices; undefined when there
- * is nothing to show. A chosen currency the history lacks counts as not chosen.
+ * What the chart shows of the usable entries for the chosen currency; undefined when there is
+ * nothing to show. A chosen currency the history lacks counts as not chosen.
  */
 export function chartModel(
   entries: readonly MarketEntry[],
   chosenCurrency: string | undefined,
-  chosenIndex: number | undefined,
 ): ChartModel | undefined {
   const newest = entries.at(-1);
   if (!newest) return undefined;
@@ -108,9 +105,12 @@ export function chartModel(
   const currency =
     chosenCurrency !== undefined && currencies.includes(chosenCurrency) ? chosenCurrency : newest.currency;
   const shown = entries.filter((entry) => entry.currency === currency);
-  const last = shown.length - 1;
-  const index = Math.min(Math.max(Math.round(chosenIndex ?? last), 0), last);
-  return { currencies, currency, shown, index, points: chartPoints(shown) };
+  return { currencies, currency, shown, points: chartPoints(shown) };
+}
+
+/** The marked point among `count`: the chosen one, else the newest; rounded and kept in range. */
+export function markedIndex(chosen: number | undefined, count: number): number {
+  return pickedIndex(chosen ?? count - 1, count);
 }
 
 /** Time along x from the first entry to the last; value along y from zero to the largest. */

@@ -6,6 +6,7 @@ import {
   type ChartPoint,
   chartModel,
   linePath,
+  markedIndex,
   pickedIndex,
   placePoint,
   usableEntries,
@@ -48,10 +49,12 @@ function ChartBody({
 }) {
   const [currency, setCurrency] = useState<string | undefined>(undefined);
   const [index, setIndex] = useState<number | undefined>(undefined);
-  const model = chartModel(entries, currency, index);
+  // The line stays the same while the picker moves: only the marked point changes.
+  const model = useMemo(() => chartModel(entries, currency), [entries, currency]);
   if (!model) return null;
-  const marked = model.shown[model.index];
   const count = model.shown.length;
+  const markedAt = markedIndex(index, count);
+  const marked = model.shown[markedAt];
   return (
     <div className={styles.body}>
       {model.currencies.length > 1 && (
@@ -75,7 +78,7 @@ function ChartBody({
           {marked.club !== undefined && <p className={styles.club}>{marked.club}</p>}
         </div>
       )}
-      <Line points={model.points} marked={model.index} />
+      <Line points={model.points} marked={markedAt} />
       {count >= 2 && (
         <input
           className={styles.slider}
@@ -84,7 +87,7 @@ function ChartBody({
           min={0}
           max={count - 1}
           step={1}
-          value={model.index}
+          value={markedAt}
           aria-label={marked?.recordedDate}
           aria-valuetext={marked ? `${marked.value} ${model.currency} · ${marked.recordedDate}` : undefined}
           data-testid="market-slider"
