@@ -184,7 +184,13 @@ function showcase(view: View, profile: JsonObject): JsonObject {
   return {
     ...profile,
     summary: { ...summaryOf(profile), transfers, marketValue, injuries },
-    stats: { ...stats, perClub },
+    // Earlier seasons of the generated career belong to other clubs than this story's.
+    stats: {
+      perCompetition: (Array.isArray(stats.perCompetition) ? stats.perCompetition : []).filter(
+        (season) => isJsonObject(season) && season.club === own,
+      ),
+      perClub,
+    },
   };
 }
 
