@@ -7,7 +7,8 @@
 // then the browser figures of bench/browser.ts (start-up, reading, scrolling) and of
 // bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers),
 // bench/videos.ts (video page, videos list, video pages' memory) and bench/match_centre.ts (days,
-// a busy day, a live match left open), unless the command line says --data-only
+// a busy day, a live match left open) and bench/players.ts (a cached profile, the value chart's
+// picker dragged), unless the command line says --data-only
 // (`npx tsx bench/run.ts --data-only`).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
@@ -23,6 +24,7 @@ import { runBrowserBenchmarks } from "./browser";
 import { runCompetitionBenchmarks } from "./competitions";
 import { homeDocument, mediaHeavyDocument } from "./fixtures";
 import { runMatchCentreBenchmarks } from "./match_centre";
+import { runPlayerBenchmarks } from "./players";
 import { runSignInFloodBenchmark } from "./sign_in_flood";
 import { runVideoBenchmarks } from "./videos";
 
@@ -136,4 +138,5 @@ if (!process.argv.includes("--data-only")) {
   await runCompetitionBenchmarks();
   await runVideoBenchmarks();
   await runMatchCentreBenchmarks();
+  await runPlayerBenchmarks();
 }

@@ -20,7 +20,10 @@ export interface Routes {
   match: { slug: string; match?: FootballMatch };
   /** The team and competition hub; `title` is a catalogue text drawn through `tr`. */
   hub: { slug: string; title: string; competition?: Competition; kind: "team" | "competition" };
-  /** `name` may be empty: the screen shows its own until the profile loads. */
+  /**
+   * A profile (`name` empty: the screen shows the loaded one), or with an empty `slug` the player
+   * directory, its search field starting with `name`.
+   */
   player: { slug: string; name: string };
   /** `profile` is the first player's loaded profile document; `api` is the profile screen's client. */
   playerComparison: { profile: JsonObject; api: ApiClient };

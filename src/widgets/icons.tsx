@@ -12,6 +12,7 @@ import chevronBackwardSvg from "@material-symbols/svg-400/outlined/chevron_backw
 import chevronForwardSvg from "@material-symbols/svg-400/outlined/chevron_forward.svg?raw";
 import closeSvg from "@material-symbols/svg-400/outlined/close.svg?raw";
 import cloudOffSvg from "@material-symbols/svg-400/outlined/cloud_off.svg?raw";
+import compareArrowsSvg from "@material-symbols/svg-400/outlined/compare_arrows.svg?raw";
 import cropPortraitFillSvg from "@material-symbols/svg-400/outlined/crop_portrait-fill.svg?raw";
 import favoriteSvg from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import forumSvg from "@material-symbols/svg-400/outlined/forum.svg?raw";
@@ -202,3 +203,4 @@ export const SwapHorizIcon = named(swapHorizSvg);
 /** A filled upright card: a booking. */
 export const CardIcon = named(cropPortraitFillSvg);
 export const VideocamIcon = named(videocamSvg);
+export const CompareArrowsIcon = named(compareArrowsSvg);

@@ -9,6 +9,7 @@ import { Rng } from "../random";
 import { teamLogo, teamName } from "./football";
 import { mediaPaths, mediaRef } from "./media";
 import { playerPath } from "./paths";
+import { withPlayerCase } from "./player_cases";
 import type { View } from "./view";
 
 // Players: profile documents, the directory and team squads.
@@ -87,6 +88,10 @@ function seasonJson(season: Season): JsonObject {
 }
 
 export function playerProfileJson(view: View, player: PlayerRec): JsonObject {
+  return withPlayerCase(view, player, generatedProfile(view, player));
+}
+
+function generatedProfile(view: View, player: PlayerRec): JsonObject {
   const football = view.world.football;
   const lang: Lang = view.lang;
   const team = football.teamById.get(player.teamId) as TeamRec;

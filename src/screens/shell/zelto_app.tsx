@@ -53,6 +53,10 @@ registerScreen(
   lazyScreen(() => import("../teams/entity_screen"), "EntityScreen"),
 );
 registerScreen(
+  "player",
+  lazyScreen(() => import("../players/player_screen"), "PlayerScreen"),
+);
+registerScreen(
   "teams",
   lazyScreen(() => import("../teams/teams_screen"), "TeamsScreen"),
 );

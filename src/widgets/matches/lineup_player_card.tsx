@@ -4,7 +4,7 @@ import { inlineText, tr } from "../../l10n/tr";
 import { asText, type JsonObject } from "../../models/json";
 import { showAppDialog } from "../../navigation/dialogs";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
-import { playerRouteSlug } from "../../navigation/routes";
+import { openPlayer, playerSlug } from "../../screens/players/player_links";
 import { CloseIcon, PersonIcon } from "../icons";
 import styles from "./lineup_player_card.module.css";
 import { matchPlayerStats, playerEvents, playerFigures } from "./lineup_rules";
@@ -108,7 +108,7 @@ function PlayerMatchCard({
 }) {
   const language = LocaleStore.instance.value;
   const name = tr(presentText(player.name) ?? "");
-  const slug = playerRouteSlug(presentText(player.profilePath) ?? "");
+  const slug = playerSlug(player.profilePath);
   const figures = playerFigures(matchPlayerStats(playerStatistics, teamId, player.id), language);
   const own = playerEvents(events, teamId, player.id);
   const minute = (event: JsonObject) =>
@@ -137,8 +137,7 @@ function PlayerMatchCard({
           className={styles.profile}
           onClick={() => {
             onClose();
-            if (context.mounted)
-              void context.navigator.pushRoute("player", { slug, name: asText(player.name) });
+            openPlayer(context, slug);
           }}
         >
           <PersonIcon size={18} />

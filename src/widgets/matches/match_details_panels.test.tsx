@@ -289,7 +289,7 @@ describe("the player match card", () => {
       "\u206650′\u2069 · Recorded goal",
     ]);
     fireEvent.click(card.getByRole("button", { name: "Player profile" }));
-    await waitFor(() => expect(profiles).toEqual([{ slug: "player-two", name: "Player 2" }]));
+    await waitFor(() => expect(profiles).toEqual([{ slug: "player-two", name: "" }]));
   });
 
   it("says when there are no figures, and opens nothing while there is no player page", async () => {

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { tr } from "../../l10n/tr";
 import type { Article } from "../../models/article";
 import { type ScreenContext, useScreenContext } from "../../navigation/navigator";
-import { playerRouteSlug } from "../../navigation/routes";
+import { openPlayer, playerSlug } from "../../screens/players/player_links";
 import type { PublicMatch, PublicPlayer } from "../../services/website_data";
 import { ArticleIcon, GroupsIcon, PersonIcon, SportsSoccerIcon } from "../icons";
 import { ArticleCard } from "../news/article_card";
@@ -113,9 +113,9 @@ export function ScorersSection({ scorers }: { readonly scorers: readonly PublicP
 /** Where a scorer row leads: the player's profile, else the player's team, else nowhere. */
 export function openScorer(context: ScreenContext, scorer: PublicPlayer): void {
   if (!context.mounted) return;
-  const playerSlug = scorer.href === undefined ? undefined : playerRouteSlug(scorer.href);
-  if (playerSlug !== undefined) {
-    void context.navigator.pushRoute("player", { slug: playerSlug, name: "" });
+  const slug = playerSlug(scorer.href);
+  if (slug !== undefined) {
+    openPlayer(context, slug);
   } else if (scorer.teamSlug !== "") {
     void context.navigator.pushRoute("hub", { slug: scorer.teamSlug, title: "الفريق", kind: "team" });
   }
