@@ -292,7 +292,7 @@ export async function runMatchCentreBenchmarks(): Promise<void> {
   let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir });
+    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--disable-quic"],

@@ -101,17 +101,6 @@ async function drag(cdp: CDPSession, y: number, fromX: number, toX: number, step
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** The notification prompt that start-up may show: "Later". */
-async function dismissPrompt(page: Page): Promise<void> {
-  const later = page.locator("dialog[open]").getByRole("button", { name: "Later", exact: true });
-  const shown = await later.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await later.tap();
-  await page.locator("dialog[open]").waitFor({ state: "detached" });
-}
-
 async function openDirectory(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Search", exact: true }).first().tap();
   await page.locator(`${TOP} button`, { hasText: "Players" }).first().tap();
@@ -132,7 +121,6 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
     await page.goto(url);
     await page.getByTestId("app-shell").waitFor({ state: "visible" });
     await page.getByTestId("splash").waitFor({ state: "detached" });
-    await dismissPrompt(page);
     await openDirectory(page);
 
     // (13) The first opening loads the screen's code and keeps the document; the second reads it.
@@ -184,7 +172,7 @@ export async function runPlayerBenchmarks(): Promise<void> {
   let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir });
+    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run"],

@@ -136,7 +136,7 @@ const builds = [{ name: "this build", ...buildApp() }];
 if (process.env.BENCH_COMPARE)
   builds.push({ name: process.env.BENCH_COMPARE, dir: process.env.BENCH_COMPARE, remove: () => {} });
 const servers = await Promise.all(
-  builds.map((build) => startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir })),
+  builds.map((build) => startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false })),
 );
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

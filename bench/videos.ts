@@ -118,7 +118,7 @@ export async function runVideoBenchmarks(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
   try {
     execSync(`npx vite build --outDir "${dir}" --emptyOutDir --logLevel warn`, { stdio: "inherit" });
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: dir });
+    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: dir, pushPlatform: false });
     const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
     await context.addInitScript(
       `localStorage.setItem(${JSON.stringify(LANGUAGE_KEY)}, ${JSON.stringify(JSON.stringify("en"))});
