@@ -232,7 +232,8 @@ export function CompactSquadTable({
   const keys = rowKeys(players);
   return (
     <>
-      <table className={styles.table} data-testid="squad-table">
+      {/* The sort column's figures are marked by the table's style, so a new sort only moves rows. */}
+      <table className={styles.table} data-sort={sortColumn} data-testid="squad-table">
         <colgroup>
           <col className={styles.playerColumn} />
           {SQUAD_COLUMNS.map((column) => (
@@ -258,12 +259,7 @@ export function CompactSquadTable({
         </thead>
         <tbody>
           {players.map((player) => (
-            <SquadRow
-              key={keys.get(player)}
-              player={player}
-              selectedKey={selectedKey}
-              sortColumn={sortColumn}
-            />
+            <SquadRow key={keys.get(player)} player={player} selectedKey={selectedKey} />
           ))}
         </tbody>
       </table>
@@ -329,15 +325,13 @@ function ColumnHeader({
   );
 }
 
-/** A player's row; drawn again only when its player, season or sort column changes. */
+/** A player's row; drawn again only when its player or season changes, not for a new sort. */
 const SquadRow = memo(function SquadRow({
   player,
   selectedKey,
-  sortColumn,
 }: {
   readonly player: JsonObject;
   readonly selectedKey: string;
-  readonly sortColumn: SquadColumn;
 }) {
   const context = useScreenContext();
   const season = playerSeason(player, selectedKey);
@@ -381,10 +375,7 @@ const SquadRow = memo(function SquadRow({
       {SQUAD_COLUMNS.map((column) => {
         const value = season[column];
         return (
-          <td
-            key={column}
-            className={column === sortColumn ? `${styles.figure} ${styles.sortedFigure}` : styles.figure}
-          >
+          <td key={column} className={styles.figure}>
             {value === undefined || value === null ? "—" : asText(value)}
           </td>
         );
