@@ -194,7 +194,10 @@ function SeasonCard({ player, line }: { readonly player: JsonObject; readonly li
       <p className={styles.entries}>
         {entries.map(([label, value]) => (
           <span key={label} className={styles.entry}>
-            {`${label}  ${value === undefined || value === null ? "—" : asText(value)}`}
+            {`${label}  `}
+            <strong className={styles.value}>
+              {value === undefined || value === null ? "—" : asText(value)}
+            </strong>
           </span>
         ))}
       </p>

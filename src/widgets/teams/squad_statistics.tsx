@@ -319,7 +319,8 @@ function ColumnHeader({
         ) : (
           <span className={styles.short}>{label.short}</span>
         )}
-        {sorted && <Arrow size={14} className={styles.arrow} />}
+        {/* Drawn hidden under the other columns, so that every header's label sits at one height. */}
+        <Arrow size={14} className={sorted ? styles.arrow : `${styles.arrow} ${styles.hidden}`} />
       </button>
     </th>
   );
