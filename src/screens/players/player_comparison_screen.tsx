@@ -56,7 +56,7 @@ export function PlayerComparisonScreen({ profile, api }: PlayerComparisonScreenP
       <div className={styles.body}>
         <div className={styles.column}>
           <h2 className={styles.name}>{text(profile, "name")}</h2>
-          <form className={styles.search} role="search" onSubmit={submit}>
+          <form className={styles.search} onSubmit={submit}>
             <SearchIcon size={22} className={styles.searchIcon} />
             <input
               type="search"
