@@ -82,6 +82,11 @@ async function oneRun(browser: Browser, url: string): Promise<{ sorts: number[];
     await page.goto(url);
     await page.getByTestId("app-shell").waitFor({ state: "visible" });
     await page.getByTestId("splash").waitFor({ state: "detached" });
+    // The notification prompt of every start while notifications are off.
+    const prompt = page.getByRole("dialog", { name: "Enable Zelto notifications" });
+    await prompt.waitFor({ timeout: 10_000 });
+    await prompt.getByRole("button", { name: "Later", exact: true }).tap();
+    await prompt.waitFor({ state: "detached" });
     await page.getByTestId("bottom-navigation").getByRole("button", { name: "More", exact: true }).tap();
     await page.locator(TOP).getByRole("button", { name: "Clubs and national teams" }).tap();
     await page.locator(TOP).getByRole("searchbox").fill("Al Ahly");
