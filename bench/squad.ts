@@ -82,11 +82,6 @@ async function oneRun(browser: Browser, url: string): Promise<{ sorts: number[];
     await page.goto(url);
     await page.getByTestId("app-shell").waitFor({ state: "visible" });
     await page.getByTestId("splash").waitFor({ state: "detached" });
-    // The notification prompt of every start while notifications are off.
-    const prompt = page.getByRole("dialog", { name: "Enable Zelto notifications" });
-    await prompt.waitFor({ timeout: 10_000 });
-    await prompt.getByRole("button", { name: "Later", exact: true }).tap();
-    await prompt.waitFor({ state: "detached" });
     await page.getByTestId("bottom-navigation").getByRole("button", { name: "More", exact: true }).tap();
     await page.locator(TOP).getByRole("button", { name: "Clubs and national teams" }).tap();
     await page.locator(TOP).getByRole("searchbox").fill("Al Ahly");
@@ -114,7 +109,7 @@ export async function runSquadBenchmarks(): Promise<void> {
   let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
   let browser: Browser | undefined;
   try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir });
+    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run"],

@@ -1,10 +1,13 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { HubPage, TeamsPage, topPage } from "./pages/competitions_page";
+import { PLAYER_TEXTS, PlayerProfilePage } from "./pages/player_page";
 import { inSquadOrder, SquadTable } from "./pages/squad_page";
 import { ARABIC, ENGLISH, type JourneyLanguage } from "./pages/texts";
 
 // A club's squad figures against the demo service: its overview's section and its players tab,
-// sorted by one column and another.
+// sorted by one column and another; a player of the table compared with a teammate and with a
+// national team's player.
 
 const TEXTS = {
   ar: {
@@ -15,6 +18,9 @@ const TEXTS = {
     goals: "أهداف",
     matches: "مباريات",
     red: "حمراء",
+    findSecond: "ابحث عن اللاعب الثاني",
+    season: "البطولة والموسم",
+    noCommon: "لا يوجد موسم وبطولة مشتركان",
   },
   en: {
     teams: "Clubs and national teams",
@@ -24,8 +30,25 @@ const TEXTS = {
     goals: "Goals",
     matches: "Matches",
     red: "Red",
+    findSecond: "Find a second player",
+    season: "Competition and season",
+    noCommon: "No common competition and season",
   },
 } as const;
+
+/** Al Ahly's players tab, from More and the Teams screen. */
+async function squadOfAlAhly(page: Page, texts: (typeof TEXTS)[keyof typeof TEXTS]): Promise<SquadTable> {
+  await topPage(page).getByRole("button", { name: texts.teams }).click();
+  const teams = new TeamsPage(page);
+  await teams.search(texts.club);
+  await teams.rows().first().click();
+  const hub = new HubPage(page);
+  await expect(hub.title()).toHaveText(texts.club);
+  await hub.tab(texts.playersTab);
+  const squad = new SquadTable(hub.root);
+  await expect(squad.rows()).toHaveCount(30);
+  return squad;
+}
 
 for (const language of [ARABIC, ENGLISH] as readonly JourneyLanguage[]) {
   const texts = TEXTS[language.code];
@@ -81,6 +104,61 @@ for (const language of [ARABIC, ENGLISH] as readonly JourneyLanguage[]) {
         };
       });
       expect(reach).toEqual({ height: 40, top: true, bottom: true, edge: true });
+    });
+
+    test("a player of the table compared with a teammate, then with a national team's player", async ({
+      app,
+      page,
+      request,
+    }) => {
+      type Named = { readonly name: string; readonly slug: string };
+      const squadOf = async (slug: string): Promise<Named[]> =>
+        (await (await request.get(`/api/mobile/v1/teams/${slug}/squad?locale=${language.code}`)).json()).data
+          .players;
+      const foreigner = (await squadOf("egypt"))[10] as Named;
+      const club = await squadOf("al-ahly");
+      /** Where the player is among the chips of a search for his name (names repeat across clubs). */
+      const chipOf = async (player: Named, without: string) => {
+        const answer = await request.get(
+          `/api/mobile/v1/players?q=${encodeURIComponent(player.name)}&page=1&locale=${language.code}`,
+        );
+        const items: Named[] = (await answer.json()).data.items;
+        return items.filter((item) => item.slug !== without).findIndex((item) => item.slug === player.slug);
+      };
+      const shell = await app.startIn(language.button);
+      await shell.chooseTab(language.texts.more);
+      const squad = await squadOfAlAhly(page, texts);
+      const [first, teammate] = await squad.names();
+      const firstSlug = club.find((player) => player.name === first)?.slug ?? "";
+      const mate = club.find((player) => player.name === teammate) as Named;
+      await squad.table.getByRole("button", { name: first }).click();
+      const profile = new PlayerProfilePage(page, PLAYER_TEXTS[language.code]);
+      await expect(profile.heading(first ?? "")).toBeVisible();
+      await profile.root.getByRole("button", { name: PLAYER_TEXTS[language.code].compare }).click();
+
+      const comparison = topPage(page).getByTestId("player-comparison");
+      await expect(comparison.getByRole("heading", { name: first, exact: true })).toBeVisible();
+      const field = comparison.getByRole("searchbox", { name: texts.findSecond });
+      const chips = comparison.getByTestId("second-players").getByRole("button");
+      await field.fill(mate.name);
+      await field.press("Enter");
+      await expect(chips.first()).toBeVisible();
+      const mateChip = chips.nth(await chipOf(mate, firstSlug));
+      await expect(mateChip).toHaveText(mate.name);
+      await mateChip.click();
+      await expect(mateChip).toHaveAttribute("aria-pressed", "true");
+      await expect(comparison.getByRole("combobox", { name: texts.season })).toBeVisible();
+      const cards = comparison.getByRole("article");
+      await expect(cards.first()).toContainText(first ?? "");
+      await expect(cards.last()).toContainText(teammate ?? "");
+
+      await field.fill(foreigner.name);
+      await field.press("Enter");
+      const foreignChip = chips.nth(await chipOf(foreigner, firstSlug));
+      await expect(foreignChip).toHaveText(foreigner.name);
+      await foreignChip.click();
+      await expect(comparison.getByText(texts.noCommon)).toBeVisible();
+      await expect(comparison.getByRole("combobox")).toHaveCount(0);
     });
   });
 }
