@@ -6,9 +6,10 @@
 //   d) the demo service's other answers during a flood of sign-ins (bench/sign_in_flood.ts)
 // then the browser figures of bench/browser.ts (start-up, reading, scrolling) and of
 // bench/competitions.ts (a hub from the cache, a wide table, a bracket under the fingers),
-// bench/videos.ts (video page, videos list, video pages' memory) and bench/match_centre.ts (days,
-// a busy day, a live match left open) and bench/players.ts (a cached profile, the value chart's
-// picker dragged), unless the command line says --data-only
+// bench/videos.ts (video page, videos list, video pages' memory), bench/match_centre.ts (days,
+// a busy day, a live match left open), bench/players.ts (a cached profile, the value chart's
+// picker dragged) and bench/squad.ts (sorting a squad's table), unless the command line says
+// --data-only
 // (`npx tsx bench/run.ts --data-only`).
 import { performance } from "node:perf_hooks";
 import { LocaleStore } from "../src/l10n/locale_store";
@@ -26,6 +27,7 @@ import { homeDocument, mediaHeavyDocument } from "./fixtures";
 import { runMatchCentreBenchmarks } from "./match_centre";
 import { runPlayerBenchmarks } from "./players";
 import { runSignInFloodBenchmark } from "./sign_in_flood";
+import { runSquadBenchmarks } from "./squad";
 import { runVideoBenchmarks } from "./videos";
 
 /** Node files that also keep each text written in memory and read it from there. */
@@ -139,4 +141,5 @@ if (!process.argv.includes("--data-only")) {
   await runVideoBenchmarks();
   await runMatchCentreBenchmarks();
   await runPlayerBenchmarks();
+  await runSquadBenchmarks();
 }

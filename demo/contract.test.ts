@@ -2,11 +2,23 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LocaleStore } from "../src/l10n/locale_store";
 import { tr } from "../src/l10n/tr";
 import { Tournament } from "../src/models/football";
+import type { JsonObject } from "../src/models/json";
 import { installTestPlatform, type TestPlatform } from "../src/platform/testing";
+import { commonSeasonKeys } from "../src/screens/players/player_comparison_rules";
 import { type AccountUpdate, ApiClient, ApiException } from "../src/services/api_client";
 import { PageFileCache } from "../src/services/page_file_cache";
 import { SessionStore } from "../src/services/session_store";
 import { overrideSettings } from "../src/settings";
+import {
+  competitionKey,
+  formatSportsDate,
+  playerSeason,
+  selectedCompetition,
+  sortedSquad,
+  sportsRows,
+  squadStatusLine,
+} from "../src/widgets/teams/squad_rules";
+import { SQUAD_CASES } from "./src/present/squad_cases";
 import { type DemoServer, startDemoServer } from "./src/server";
 import { DEMO_ACCOUNT } from "./src/state/store";
 
@@ -167,7 +179,8 @@ describe.each(["ar", "en", "fr"] as const)("in %s", (lang) => {
     const past = await client.teamMatches("al-ahly", "past", 1);
     expect(Array.isArray(past.matches) && past.hasMore === true).toBe(true);
     const squad = await client.teamSquad("al-ahly");
-    expect(squad.players).toHaveLength(24);
+    // The 24 and six academy players (see the squad cases below).
+    expect(squad.players).toHaveLength(30);
     const directory = await client.playerDirectory("", 1);
     const items = directory.items as { slug: string }[];
     expect(items).toHaveLength(20);
@@ -267,5 +280,80 @@ describe.each(["ar", "en", "fr"] as const)("in %s", (lang) => {
     await signIn();
     const bad = await client.updateAccount({ action: "profile", name: "x" }).catch((e: unknown) => e);
     expect((bad as ApiException).statusCode).toBe(422);
+  });
+});
+
+describe("squad statistics and comparison cases", () => {
+  beforeEach(async () => {
+    await LocaleStore.instance.select("en");
+  });
+
+  const squadOf = async (slug: string) => {
+    const squad = await client.teamSquad(slug);
+    const competitions = sportsRows(squad.competitions);
+    return {
+      squad,
+      competitions,
+      players: sportsRows(squad.players),
+      selected: selectedCompetition(competitions, undefined),
+    };
+  };
+
+  it("has a 30-player squad with academy players: one without figures for a season, one without any, ties on goals", async () => {
+    const { players, competitions, selected } = await squadOf(SQUAD_CASES.academy);
+    expect(players).toHaveLength(30);
+    const academy = players.filter((player) => player.profilePath === null);
+    expect(academy).toHaveLength(6);
+    expect(academy.every((player) => player.photo === null)).toBe(true);
+    const cup = competitionKey(competitions[1] ?? {});
+    expect(academy.filter((player) => playerSeason(player, cup).goals === undefined)).toHaveLength(2);
+    expect(sportsRows(academy.at(-1)?.stats)).toEqual([]);
+    const key = competitionKey(selected ?? {});
+    const sorted = sortedSquad(players, key, "goals", false);
+    const goals = sorted.map((player) => playerSeason(player, key).goals);
+    expect(goals.at(-1)).toBeUndefined();
+    const tied = sorted.filter((player) => playerSeason(player, key).goals === goals[1]);
+    expect(tied.length).toBeGreaterThan(1);
+    expect(competitions.map((entry) => entry.state)).toEqual(["available", "partial", "available"]);
+    expect(competitions[1]?.stale).toBe(true);
+  });
+
+  it.each([
+    [SQUAD_CASES.staleDocument, (squad: JsonObject) => expect(squad.stale).toBe(true)],
+    [
+      SQUAD_CASES.badUpdatedAt,
+      (_: JsonObject, competitions: JsonObject[]) =>
+        expect(formatSportsDate(competitions[0]?.updatedAt)).toBe("—"),
+    ],
+    [
+      SQUAD_CASES.noCompetitions,
+      (squad: JsonObject, competitions: JsonObject[]) => {
+        expect(competitions).toEqual([]);
+        expect(squadStatusLine(undefined)).toBe(
+          "No squad statistics are available for this competition yet.",
+        );
+        expect(sportsRows(squad.players)).toHaveLength(24);
+      },
+    ],
+    [
+      "al-hilal",
+      (_: JsonObject, competitions: JsonObject[]) =>
+        expect(squadStatusLine(competitions.find((entry) => entry.state === "pending"))).toBe(
+          "Statistics for this competition have not arrived yet.",
+        ),
+    ],
+  ] as const)("sends %s its case", async (slug, check) => {
+    const { squad, competitions } = await squadOf(slug);
+    check(squad, competitions);
+  });
+
+  it("has two players with no competition season in common: a club's and a national team's", async () => {
+    const club = (await squadOf("al-ahly")).players[10];
+    const nation = (await squadOf("egypt")).players[10];
+    const first = await client.playerProfile(String(club?.slug));
+    const second = await client.playerProfile(String(nation?.slug));
+    expect(commonSeasonKeys(first, second)).toEqual([]);
+    const teammate = await client.playerProfile(String((await squadOf("al-ahly")).players[11]?.slug));
+    expect(commonSeasonKeys(first, teammate).length).toBeGreaterThan(0);
   });
 });

@@ -3,11 +3,14 @@ import { expect, test } from "./fixtures";
 import { PLAYER_TEXTS, PlayerDirectoryPage } from "./pages/player_page";
 import { JOURNEY_LANGUAGES } from "./pages/texts";
 
-/** The demo's showcase player (the last of Al Ahly's squad) as the app names him in a language. */
+/**
+ * The demo's showcase player (the last of Al Ahly's squad with a profile: its academy players,
+ * listed after the squad, have none) as the app names him in a language.
+ */
 async function showcaseName(request: APIRequestContext, code: string): Promise<string> {
   const answer = await request.get(`/api/mobile/v1/teams/al-ahly/squad?locale=${code}`);
-  const players: { name: string }[] = (await answer.json()).data.players;
-  return players.at(-1)?.name ?? "";
+  const players: { name: string; profilePath: string | null }[] = (await answer.json()).data.players;
+  return players.filter((player) => player.profilePath !== null).at(-1)?.name ?? "";
 }
 
 for (const language of JOURNEY_LANGUAGES) {

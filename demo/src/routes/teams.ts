@@ -6,6 +6,7 @@ import { pageOf, queryInt, type Service, viewOf } from "../http/service";
 import { searchable } from "../lang";
 import { matchJson, teamListJson } from "../present/football";
 import { playerItemJson, playerProfileJson, squadJson } from "../present/players";
+import { withSquadCase } from "../present/squad_cases";
 
 // Teams, their matches and squads; players and the player directory.
 
@@ -63,7 +64,7 @@ export function teamRoutes(service: Service): Hono<AppEnv> {
     const view = viewOf(service, c);
     const team = teamOf(c.req.param("slug"));
     if (!team) throw apiError(c, 404, "teamNotFound");
-    return ok(c, squadJson(view, team));
+    return ok(c, withSquadCase(view, team, squadJson(view, team)));
   });
 
   api.get("/players", (c) => {

@@ -80,6 +80,10 @@ registerScreen(
   "video",
   lazyScreen(() => import("../videos/video_detail_screen"), "VideoDetailScreen"),
 );
+registerScreen(
+  "playerComparison",
+  lazyScreen(() => import("../players/player_comparison_screen"), "PlayerComparisonScreen"),
+);
 
 /**
  * Once the splash has gone: the rest of start-up, then the code of the screens not shown yet,

@@ -17,25 +17,23 @@ export interface HubTab {
 
 type Kinds = "both" | "team" | "competition";
 
-/**
- * Every tab in its order and the kind it belongs to. The squad statistics of a team and the
- * video lists are drawn by pieces of their own; their tabs join the row with them.
- */
-const TABS: readonly (HubTab & { readonly kinds: Kinds; readonly ready: boolean })[] = [
-  { key: "", label: "نظرة عامة", kinds: "both", ready: true },
-  { key: "matches", label: "المباريات", kinds: "both", ready: true },
-  { key: "standings", label: "الترتيب", kinds: "competition", ready: true },
-  { key: "players", label: "اللاعبون", kinds: "team", ready: false },
-  { key: "top-scorers", label: "الهدافون", kinds: "competition", ready: true },
-  { key: "news", label: "الأخبار", kinds: "both", ready: true },
-  { key: "videos", label: "الفيديوهات", kinds: "both", ready: true },
+/** Every tab in its order and the kind it belongs to. */
+const TABS: readonly (HubTab & { readonly kinds: Kinds })[] = [
+  { key: "", label: "نظرة عامة", kinds: "both" },
+  { key: "matches", label: "المباريات", kinds: "both" },
+  { key: "standings", label: "الترتيب", kinds: "competition" },
+  { key: "players", label: "اللاعبون", kinds: "team" },
+  { key: "top-scorers", label: "الهدافون", kinds: "competition" },
+  { key: "news", label: "الأخبار", kinds: "both" },
+  { key: "videos", label: "الفيديوهات", kinds: "both" },
 ];
 
 export function hubTabs(isTeam: boolean): HubTab[] {
   const kind = isTeam ? "team" : "competition";
-  return TABS.filter((tab) => tab.ready && (tab.kinds === "both" || tab.kinds === kind)).map(
-    ({ key, label }) => ({ key, label }),
-  );
+  return TABS.filter((tab) => tab.kinds === "both" || tab.kinds === kind).map(({ key, label }) => ({
+    key,
+    label,
+  }));
 }
 
 /** Tabs whose content is a page of the website, loaded once and kept. */

@@ -194,7 +194,7 @@ describe("EntityScreen for a team", () => {
       tabs()
         .getAllByRole("button")
         .map((tab) => tab.textContent),
-    ).toEqual(["Overview", "Matches", "News", "Videos"]);
+    ).toEqual(["Overview", "Matches", "Players", "News", "Videos"]);
     expect(await screen.findByText("No stored matches for this selection")).toBeTruthy();
   });
 

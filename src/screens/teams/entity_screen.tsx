@@ -20,6 +20,7 @@ import { matchArtwork, TEAMS_HERO } from "../../widgets/news/match_artwork";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ZeltoBottomNavigation } from "../../widgets/shell/zelto_bottom_navigation";
 import { FixturesSection, NewsSection, ScorersSection } from "../../widgets/teams/entity_sections";
+import { SquadStatistics } from "../../widgets/teams/squad_statistics";
 import { TeamMatchesPanel } from "../../widgets/teams/team_matches_panel";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Async, useLoadMap } from "../../widgets/use_load_map";
@@ -242,6 +243,7 @@ function TeamTab({
           <ZeltoSection title="المباريات">
             <TeamMatchesPanel slug={slug} api={api} short />
           </ZeltoSection>
+          <SquadStatistics slug={slug} api={api} />
           <EntityVideos slug={slug} isTeam compact api={api} />
           <NewsSection articles={page.news.slice(0, OVERVIEW_NEWS)} onAll={() => onNews("news")} />
         </>
@@ -252,6 +254,8 @@ function TeamTab({
           <TeamMatchesPanel slug={slug} api={api} />
         </ZeltoSection>
       );
+    case "players":
+      return <SquadStatistics key={`squad-${slug}`} slug={slug} api={api} />;
     case "news":
       return (
         <PageTab load={pageLoad} onRetry={onRetry}>

@@ -7,7 +7,7 @@ const same = (text: string) => text;
 
 describe("hub tabs", () => {
   it("gives a team no standings or scorers, a competition no players", () => {
-    expect(hubTabs(true).map((tab) => tab.key)).toEqual(["", "matches", "news", "videos"]);
+    expect(hubTabs(true).map((tab) => tab.key)).toEqual(["", "matches", "players", "news", "videos"]);
     expect(hubTabs(false).map((tab) => tab.key)).toEqual([
       "",
       "matches",

@@ -1,4 +1,4 @@
-import { LocaleStore } from "../../l10n/locale_store";
+import { weekdayMonthDay } from "../../l10n/day_text";
 import type { BracketNode, KnockoutTie, RoundGroup, Tournament } from "../../models/football";
 import { localDateTime, parseIsoDateTime, writtenInstant } from "../../services/device_time";
 
@@ -48,14 +48,7 @@ export function tieDate(kickoffAt: string): string {
   const written = parseIsoDateTime(kickoffAt.trim());
   const at = written?.hasTime ? writtenInstant(written) : undefined;
   if (at === undefined) return "";
-  const local = localDateTime(at);
-  const language = LocaleStore.instance.value;
-  return new Intl.DateTimeFormat(language === "ar" ? "ar-u-nu-latn" : language, {
-    weekday: "short",
-    month: "short",
-    day: "numeric",
-    timeZone: "UTC",
-  }).format(new Date(Date.UTC(local.year, local.month - 1, local.day)));
+  return weekdayMonthDay(localDateTime(at));
 }
 
 /** The card's information line, before translation of the status. */

@@ -10,8 +10,9 @@ export interface SelectOption {
 }
 
 export interface SelectFieldProps {
-  /** Catalogue text of the field's label. */
+  /** Catalogue text of the field's label, or with `asSent` a text shown as it is. */
   readonly label: string;
+  readonly asSent?: boolean;
   readonly options: readonly SelectOption[];
   /** The entry shown; a value no option has shows the first. */
   readonly value: string;
@@ -23,12 +24,19 @@ export interface SelectFieldProps {
  * A labelled drop-down. It keeps no choice of its own: it shows `value` when it is drawn, so a
  * caller that wants it to follow every change gives it a new `key` for each value.
  */
-export function SelectField({ label, options, value, onChange, disabled = false }: SelectFieldProps) {
+export function SelectField({
+  label,
+  asSent = false,
+  options,
+  value,
+  onChange,
+  disabled = false,
+}: SelectFieldProps) {
   const id = useId();
   const shown = options.some((option) => option.value === value) ? value : (options[0]?.value ?? "");
   return (
     <label className={styles.field} htmlFor={id}>
-      <span className={styles.label}>{tr(label)}</span>
+      <span className={styles.label}>{asSent ? label : tr(label)}</span>
       <span className={styles.box}>
         <select
           id={id}
