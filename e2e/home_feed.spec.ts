@@ -1,4 +1,5 @@
-import { expect, test } from "./fixtures";
+import { E2E_NOW, expect, test } from "./fixtures";
+import { AppPage } from "./pages/app_page";
 import { JOURNEY_LANGUAGES } from "./pages/texts";
 
 for (const language of JOURNEY_LANGUAGES) {
@@ -32,3 +33,24 @@ for (const language of JOURNEY_LANGUAGES) {
     });
   });
 }
+
+// The slider's timer runs only while its tab is shown: the clock is moved on by hand, so a timer
+// left running under another tab would move the slider while the News tab is shown.
+test("the home slider moves on while its tab is shown and stands still under another tab", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date(E2E_NOW) });
+  const texts = JOURNEY_LANGUAGES[0]!.texts;
+  const shell = await new AppPage(page).startIn(JOURNEY_LANGUAGES[0]!.button);
+  const home = await shell.home(texts);
+  const position = async () => Number(/^(\d+) \//.exec((await home.sliderPosition.textContent()) ?? "")?.[1]);
+  const shown = await position();
+  await page.clock.fastForward(5_500);
+  await expect.poll(position).toBe((shown % 10) + 1);
+
+  const moved = await position();
+  await shell.chooseTab(texts.news);
+  await expect(shell.tabPage("home")).toBeHidden();
+  for (let i = 0; i < 6; i++) await page.clock.fastForward(5_500);
+  expect(await position()).toBe(moved);
+});

@@ -1,6 +1,23 @@
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { hitArea } from "./pages/hit_area";
+import { AccountPage, DEMO_MEMBER } from "./pages/account_page";
+import { ARABIC_ACCOUNT, ENGLISH_ACCOUNT } from "./pages/account_texts";
+import { hitArea, shortTargets } from "./pages/hit_area";
+import { ARABIC_MATCH_TEXTS, ENGLISH_MATCH_TEXTS } from "./pages/match_texts";
+import { MatchesPage } from "./pages/matches_page";
 import { JOURNEY_LANGUAGES } from "./pages/texts";
+import { VideosList } from "./pages/videos_page";
+
+/** The page on top of the stack. */
+function topPage(page: Page): Locator {
+  return page.locator("section[data-page-id]:not([hidden])").last();
+}
+
+/** Every control of the page on top, once its requests have settled, measured for its tap area. */
+async function sweep(page: Page, screen: string): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  expect(await shortTargets(topPage(page)), `controls of ${screen} short of 48 × 48`).toEqual([]);
+}
 
 // Small controls keep their drawn size and take taps over 48 × 48 around them. Measured where the
 // page lays them out, by what a finger at the edges of that box would touch.
@@ -75,6 +92,81 @@ for (const language of JOURNEY_LANGUAGES) {
         expect([area.width, area.height], label).toEqual([40, 40]);
         expect(area.missed, label).toEqual([]);
       }
+    });
+  });
+}
+
+// Every control of a screen, found by the page rather than listed by hand, so a new button drawn
+// smaller than the tap area fails here.
+for (const language of JOURNEY_LANGUAGES) {
+  const account = language.code === "ar" ? ARABIC_ACCOUNT : ENGLISH_ACCOUNT;
+  const match = language.code === "ar" ? ARABIC_MATCH_TEXTS : ENGLISH_MATCH_TEXTS;
+  const texts = language.texts;
+
+  test.describe(`every control in ${language.button}`, () => {
+    test("the account screens: sign-in, registration, the account, its settings and favourites", async ({
+      app,
+      page,
+    }) => {
+      test.slow();
+      const shell = await app.startIn(language.button);
+      await shell.chooseTab(texts.more);
+      await shell.tabPage("more").getByRole("button", { name: account.accountEntry, exact: true }).click();
+      const screen = new AccountPage(page, account);
+      await expect(screen.form).toBeVisible();
+      await sweep(page, "the sign-in form");
+
+      await screen.root.getByRole("button", { name: account.toRegister, exact: true }).click();
+      await expect(screen.field(account.confirmPassword)).toBeVisible();
+      await sweep(page, "the registration form");
+
+      await screen.root.getByRole("button", { name: account.toSignIn, exact: true }).click();
+      await screen.signIn(DEMO_MEMBER);
+      await sweep(page, "the account");
+
+      await screen.openNotificationSettings();
+      await sweep(page, "the notification settings");
+      await page.goBack();
+      await screen.openFavorites();
+      await sweep(page, "the favourites editor");
+    });
+
+    test("the tabs and the pages they open", async ({ app, page }) => {
+      test.slow();
+      const shell = await app.startIn(language.button);
+      const home = await shell.home(texts);
+      await sweep(page, "the home");
+      await home.open(home.newsCards.first());
+      await sweep(page, "an article");
+      await page.goBack();
+
+      await shell.chooseTab(match.matches);
+      const matches = await new MatchesPage(page, match).loaded();
+      await sweep(page, "the matches");
+      await matches.rows.first().click();
+      await expect(topPage(page).getByTestId("lineup").first()).toBeVisible();
+      await sweep(page, "a match");
+      await page.goBack();
+
+      await shell.openNews(texts);
+      await sweep(page, "the news");
+
+      await page.getByRole("tab", { name: /^(Videos|الفيديوهات)$/ }).click();
+      const videos = new VideosList(page, page.getByTestId("videos-list").first(), {} as never);
+      await expect(videos.cards.first()).toBeVisible();
+      await sweep(page, "the videos");
+      await videos.cards.first().click();
+      await expect(page.getByTestId("video-page").last()).toBeVisible();
+      await sweep(page, "a video");
+      await page.goBack();
+
+      await shell.chooseTab(texts.more);
+      await sweep(page, "the More tab");
+      await shell.openNotifications();
+      await sweep(page, "the notifications");
+      await page.goBack();
+      await shell.openSavedArticles(texts);
+      await sweep(page, "the saved articles");
     });
   });
 }

@@ -11,6 +11,8 @@ export interface AccountTexts {
   readonly signIn: string;
   readonly createAccount: string;
   readonly toRegister: string;
+  /** The registration form's way back to signing in. */
+  readonly toSignIn: string;
   readonly signOut: string;
   readonly profile: string;
   readonly displayName: string;
@@ -55,6 +57,7 @@ export const ARABIC_ACCOUNT: AccountTexts = {
   signIn: "تسجيل الدخول",
   createAccount: "إنشاء الحساب",
   toRegister: "إنشاء حساب جديد",
+  toSignIn: "لديك حساب؟ تسجيل الدخول",
   signOut: "تسجيل الخروج",
   profile: "الملف الشخصي",
   displayName: "الاسم الظاهر",
@@ -97,6 +100,7 @@ export const ENGLISH_ACCOUNT: AccountTexts = {
   signIn: "Sign in",
   createAccount: "Create account",
   toRegister: "Create an account",
+  toSignIn: "Already have an account? Sign in",
   signOut: "Sign out",
   profile: "Profile",
   displayName: "Display name",

@@ -38,3 +38,89 @@ export async function hitArea(control: Locator): Promise<HitArea> {
     return { width: Math.round(box.width), height: Math.round(box.height), missed };
   }, TAP_AREA);
 }
+
+/** A control whose tap area is short of 48 × 48, as `shortTargets` finds it. */
+export interface ShortTarget {
+  /** Its tag, role and text, to find it by. */
+  readonly control: string;
+  readonly width: number;
+  readonly height: number;
+  readonly missed: readonly string[];
+}
+
+/**
+ * Every control that can be tapped inside `root` (buttons, links, tabs, inputs, selects, the
+ * summaries of disclosures), each brought to the middle of the screen and probed as `hitArea`
+ * does; the ones that some probe point misses. A box wrapped in its label is tapped through the
+ * label, so the label is the control measured. Links inside running text are left out, as they
+ * take the line they stand in.
+ */
+export async function shortTargets(root: Locator): Promise<ShortTarget[]> {
+  return root.evaluate(async (scope, size) => {
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], input:not([type="hidden"]), select, textarea, summary';
+    const controls = new Set<Element>();
+    for (const found of scope.querySelectorAll(selector)) {
+      if (found.closest("[inert], [hidden], [aria-hidden='true']")) continue;
+      if (found.matches("p a, li > a:not([class])")) continue;
+      // A control inside another control is tapped through the outer one.
+      const outer = found.parentElement?.closest(selector);
+      if (outer && scope.contains(outer)) continue;
+      const label = found.closest("label");
+      controls.add(label && scope.contains(label) ? label : found);
+    }
+    const short: {
+      control: string;
+      width: number;
+      height: number;
+      missed: string[];
+    }[] = [];
+    const reach = size / 2 - 1;
+    for (const element of controls) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+      // Scrollers that snap settle on the next frame.
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const missed: string[] = [];
+      for (const dx of [-reach, 0, reach]) {
+        for (const dy of [-reach, 0, reach]) {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          const tapped = hit?.closest("label") ?? hit;
+          if (!hit || !(element.contains(hit) || tapped === element)) {
+            missed.push(
+              `(${dx}, ${dy}) reaches ${hit ? `${hit.tagName} "${hit.textContent?.slice(0, 20)}"` : "nothing"}`,
+            );
+          }
+        }
+      }
+      if (missed.length === 0) continue;
+      // The nearest ancestor that cuts the 48 × 48 box, which is where a fix usually belongs.
+      let clippedBy = "";
+      for (let parent = element.parentElement; parent && !clippedBy; parent = parent.parentElement) {
+        const parentStyle = getComputedStyle(parent);
+        const clips =
+          parentStyle.overflowX !== "visible" ||
+          parentStyle.overflowY !== "visible" ||
+          /paint|strict|content/.test(parentStyle.contain) ||
+          parentStyle.contentVisibility !== "visible";
+        const edge = parent.getBoundingClientRect();
+        const cuts =
+          edge.top > y - reach || edge.bottom < y + reach || edge.left > x - reach || edge.right < x + reach;
+        if (clips && cuts) clippedBy = `${parent.tagName.toLowerCase()}.${parent.className}`;
+      }
+      const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 30) ?? "";
+      const role = element.getAttribute("role");
+      short.push({
+        control: `${element.tagName.toLowerCase()}${role ? `[${role}]` : ""} "${name}"`,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        missed: clippedBy ? [`cut by ${clippedBy}`, ...missed] : missed,
+      });
+    }
+    return short;
+  }, TAP_AREA);
+}

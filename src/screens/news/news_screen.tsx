@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import { tr } from "../../l10n/tr";
 import { SheetOption, showBottomSheet } from "../../navigation/dialogs";
@@ -6,6 +6,7 @@ import type { ApiClient, NewsPage as NewsAnswer } from "../../services/api_clien
 import { MobileAdsService } from "../../services/mobile_ads_service";
 import { useListenable, useNotifier } from "../../services/use_listenable";
 import { MobileAdBanner, MobileNativeAd } from "../../widgets/ads/ad_slots";
+import { afterNextFrame } from "../../widgets/after_next_frame";
 import { RefreshIcon, SportsSoccerIcon, TuneIcon } from "../../widgets/icons";
 import { ArticleCard, ArticleHero } from "../../widgets/news/article_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -192,14 +193,32 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
     void load("reset");
   }, [load]);
 
-  const onScroll = () => {
+  // Scrolling runs no script of its own beyond noting that it moved: the distance to the end is
+  // read once the frame has been drawn, when the list's layout is fresh (a read while scrolling
+  // would force one), and at most once a frame.
+  const listShown = view.list.articles.length > 0;
+  // Attached with the list's first drawing, before the list can be scrolled.
+  useLayoutEffect(() => {
     const element = scroller.current;
-    const { loading, error, list } = current.current;
-    // The state first: the list's geometry is read only when a load could follow.
-    if (!element || loading || !list.hasMore || error !== undefined) return;
-    const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
-    if (distance < LOAD_AHEAD_PX) void load("next");
-  };
+    if (!element || !listShown) return;
+    let cancel: (() => void) | undefined;
+    const check = () => {
+      cancel = undefined;
+      const { loading, error, list } = current.current;
+      // The state first: the list's geometry is read only when a load could follow.
+      if (loading || !list.hasMore || error !== undefined) return;
+      const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
+      if (distance < LOAD_AHEAD_PX) void load("next");
+    };
+    const onScroll = () => {
+      cancel ??= afterNextFrame(check);
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      cancel?.();
+    };
+  }, [listShown, load]);
 
   const select = (slug: string) => {
     if (slug === category.current) return;
@@ -262,13 +281,7 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
   });
 
   return (
-    <PullToRefresh
-      ref={scroller}
-      onRefresh={() => load("pull")}
-      onScroll={onScroll}
-      className={styles.list}
-      testId="news-list"
-    >
+    <PullToRefresh ref={scroller} onRefresh={() => load("pull")} className={styles.list} testId="news-list">
       {chips}
       <StaleNotice at={staleAt} />
       <div className={styles.items}>
