@@ -2,9 +2,11 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { AccountPage, DEMO_MEMBER } from "./pages/account_page";
 import { ARABIC_ACCOUNT, ENGLISH_ACCOUNT } from "./pages/account_texts";
+import { HubPage, TeamsPage } from "./pages/competitions_page";
 import { hitArea, shortTargets } from "./pages/hit_area";
 import { ARABIC_MATCH_TEXTS, ENGLISH_MATCH_TEXTS } from "./pages/match_texts";
 import { MatchesPage } from "./pages/matches_page";
+import { SquadTable } from "./pages/squad_page";
 import { JOURNEY_LANGUAGES } from "./pages/texts";
 import { VideosList } from "./pages/videos_page";
 
@@ -168,5 +170,57 @@ for (const language of JOURNEY_LANGUAGES) {
       await shell.openSavedArticles(texts);
       await sweep(page, "the saved articles");
     });
+  });
+}
+
+const HUB_TEXTS = {
+  ar: {
+    teams: "الفرق والمنتخبات",
+    club: "الأهلي",
+    matches: "المباريات",
+    players: "اللاعبون",
+    compare: "مقارنة اللاعبين",
+  },
+  en: {
+    teams: "Clubs and national teams",
+    club: "Al Ahly",
+    matches: "Matches",
+    players: "Players",
+    compare: "Compare players",
+  },
+} as const;
+
+for (const language of JOURNEY_LANGUAGES) {
+  test(`in ${language.button}, a club's hub, its fixtures and a player's pages take taps over 48 × 48`, async ({
+    app,
+    page,
+  }) => {
+    test.slow();
+    const texts = HUB_TEXTS[language.code];
+    const shell = await app.startIn(language.button);
+    await shell.chooseTab(language.texts.more);
+    await topPage(page).getByRole("button", { name: texts.teams }).click();
+    const teams = new TeamsPage(page);
+    await teams.search(texts.club);
+    await teams.rows().first().click();
+    const hub = new HubPage(page);
+    await expect(hub.title()).toHaveText(texts.club);
+    // The squad table's figure headers are as wide as their columns allow; the overview's other
+    // controls are measured on the matches tab, which has the hero too.
+    await hub.tab(texts.matches);
+    await expect(hub.body.getByRole("button").nth(3)).toBeVisible();
+    await sweep(page, "a club's matches tab");
+
+    await hub.tab(texts.players);
+    const squad = new SquadTable(hub.root);
+    await expect(squad.rows()).toHaveCount(30);
+    const [first] = await squad.names();
+    await squad.table.getByRole("button", { name: first }).click();
+    const compare = topPage(page).getByRole("button", { name: texts.compare });
+    await expect(compare).toBeVisible();
+    await sweep(page, "a player's profile");
+    await compare.click();
+    await expect(topPage(page).getByRole("searchbox").or(topPage(page).getByRole("textbox"))).toBeVisible();
+    await sweep(page, "the player comparison");
   });
 }

@@ -121,7 +121,7 @@ function Directory({
             className={pressed ? `${styles.chip} ${styles.chosen}` : styles.chip}
             onClick={() => onChoose(slug)}
           >
-            {text(item, "name")}
+            <span className={styles.chipName}>{text(item, "name")}</span>
           </button>
         );
       })}
