@@ -74,7 +74,7 @@ export class HomePrefetch {
 
   private _started: Started | undefined;
   private _once = false;
-  private _newsWarmed = false;
+  private _newsTab: NewsTabRead | undefined;
 
   /** Starts both requests once per process, in the current language. */
   start(): void {
@@ -105,20 +105,33 @@ export class HomePrefetch {
   }
 
   /**
-   * Reads the News tab's first page into the response cache, so that the tab's first opening
-   * draws its list from memory instead of waiting for a stored file and the network. Once per
-   * process; a failure is left for the tab to show when it opens.
+   * Begins the News tab's first page, so that the tab's first opening adopts it (see
+   * `takeNewsTab`) instead of waiting for a stored file and the network. Once per process.
    */
-  async warmNewsTab(): Promise<void> {
-    if (this._newsWarmed) return;
-    this._newsWarmed = true;
+  warmNewsTab(): void {
+    if (this._newsTab !== undefined) return;
     const api = new ApiClient();
-    try {
-      await api.newsPage(NEWS_PAGE_SIZE, 0, "");
-    } catch {
-      // The tab asks again when it opens.
-    } finally {
-      api.dispose();
-    }
+    this._newsTab = {
+      language: LocaleStore.instance.value,
+      read: new BegunRead((options) =>
+        api.newsPage(NEWS_PAGE_SIZE, 0, "", options).finally(() => api.dispose()),
+      ),
+    };
   }
+
+  /**
+   * The News tab's first page begun by `warmNewsTab`, for the tab's first load; undefined for a
+   * refresh, once taken or in another language. A read ahead's failure is not the tab's to
+   * show: `ask` reads the page anew then.
+   */
+  takeNewsTab(options: ReadOptions<NewsPage>, ask: () => Promise<NewsPage>): Promise<NewsPage> | undefined {
+    const begun = this._newsTab;
+    if (!begun || begun.language !== LocaleStore.instance.value) return undefined;
+    return begun.read.take(options)?.catch(ask);
+  }
+}
+
+interface NewsTabRead {
+  readonly language: LanguageCode;
+  readonly read: BegunRead<NewsPage>;
 }

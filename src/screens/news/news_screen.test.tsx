@@ -376,24 +376,34 @@ describe("news states", () => {
     expect(cards()).toHaveLength(12);
   });
 
-  it("draws the first page read ahead at start-up without asking again, and a failed read-ahead asks anew", async () => {
+  it("adopts the first page read ahead at start-up, even while it runs", async () => {
     serve(paged);
-    await HomePrefetch.instance.warmNewsTab();
-    await HomePrefetch.instance.warmNewsTab();
-    expect(newsRequests()).toHaveLength(1);
+    HomePrefetch.instance.warmNewsTab();
+    HomePrefetch.instance.warmNewsTab();
     openNews();
     await expectCards(12);
     expect(newsRequests()).toHaveLength(1);
+  });
 
-    cleanup();
-    HomePrefetch.resetForTests();
-    test.clock.advance(10 * 60_000);
+  it("asks anew after a read ahead that failed", async () => {
     serve(() => ({ status: 502, body: {} }));
-    await HomePrefetch.instance.warmNewsTab();
+    HomePrefetch.instance.warmNewsTab();
+    await waitFor(() => expect(newsRequests()).toHaveLength(1));
     serve(paged);
     openNews();
     await expectCards(12);
-    expect(newsRequests()).toHaveLength(3);
+    expect(newsRequests()).toHaveLength(2);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("leaves a read ahead in another language to itself", async () => {
+    serve(paged);
+    HomePrefetch.instance.warmNewsTab();
+    await waitFor(() => expect(newsRequests()).toHaveLength(1));
+    LocaleStore.instance.value = "fr";
+    openNews();
+    await expectCards(12);
+    expect(newsRequests().length).toBe(2);
   });
 
   it("shows the error state for a body without data", async () => {

@@ -16,12 +16,14 @@ import { prefersReducedMotion, useReducedMotion } from "../../widgets/use_reduce
 import { videoText } from "../../widgets/videos/video_rules";
 import { ErrorState, errorText, StaleNotice, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
 import { VideosScreen } from "../videos/videos_screen";
+import { HomePrefetch } from "./home_prefetch";
 import {
   type CategoryChoice,
   categoryChips,
   EMPTY_NEWS_LIST,
   filterChoices,
   mergeNewsPage,
+  NEWS_PAGE_SIZE,
   type NewsListItem,
   type NewsListState,
   newsListItems,
@@ -169,7 +171,12 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
       let delivered: Delivered<NewsAnswer>;
       try {
         delivered = await deliver(
-          (options) => api.newsPage(request.limit, request.offset, category.current, options),
+          (options) => {
+            const ask = () => api.newsPage(request.limit, request.offset, category.current, options);
+            const firstPage =
+              request.offset === 0 && request.limit === NEWS_PAGE_SIZE && category.current === "";
+            return (firstPage ? HomePrefetch.instance.takeNewsTab(options, ask) : undefined) ?? ask();
+          },
           // A retry after a failure goes to the service.
           before.error !== undefined,
           (copy) => {

@@ -93,11 +93,11 @@ registerScreen(
 function afterSplash(): void {
   afterStartup();
   afterNextFrame(() => void preloadLazyScreens());
-  // After the home's own pictures and blocks have had their turn.
+  // Once the home's own blocks have had their turn; the tab adopts the read even while it runs.
   void whenIdle(NEWS_WARM_DELAY_MS).then(() => HomePrefetch.instance.warmNewsTab());
 }
 
-const NEWS_WARM_DELAY_MS = 1500;
+const NEWS_WARM_DELAY_MS = 300;
 
 /** The product name in the task switcher, the same in every language. */
 export const APP_TITLE = "زيلتو";
