@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../platform/back_button";
 import { OverlayStack, showAppDialog } from "./dialogs";
@@ -12,6 +12,7 @@ import {
   type PageNavigator,
   useBackVeto,
   useIsCurrent,
+  useScreenContext,
 } from "./navigator";
 import { registerScreen, unregisterScreen } from "./routes";
 
@@ -157,6 +158,20 @@ describe("push and pop", () => {
     } finally {
       unregisterScreen("match");
     }
+  });
+});
+
+describe("the screen context", () => {
+  it("counts a page as mounted from its commit, before it is painted", () => {
+    const seen: boolean[] = [];
+    function Reader() {
+      const context = useScreenContext();
+      // What a tap on freshly drawn content finds: layout effects run at commit.
+      useLayoutEffect(() => void seen.push(context.mounted), [context]);
+      return <p>reader</p>;
+    }
+    render(<NavigatorView navigatorKey={key} home={<Reader />} backButton={backButton} history={false} />);
+    expect(seen).toEqual([true]);
   });
 });
 

@@ -460,7 +460,9 @@ export function InPage({
 export function useScreenContext(): ScreenContext {
   const { navigator, pageId } = usePageHandle();
   const mounted = useRef(false);
-  useEffect(() => {
+  // Set as the page is committed, not after it is painted: a tap on what was just drawn must
+  // find its screen mounted.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
