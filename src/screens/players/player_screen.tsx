@@ -1,4 +1,4 @@
-import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from "react";
+import { type FormEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { LocaleStore } from "../../l10n/locale_store";
 import type { JsonObject } from "../../models/json";
 import { useNavigator, useScreenContext } from "../../navigation/navigator";
@@ -192,19 +192,27 @@ function ProfileColumn({ answer, api }: { readonly answer: JsonObject; readonly 
           ))}
         </dl>
       )}
-      <SeasonSection
+      <RowsSection
         title={say(PLAYER_TEXTS.seasonStatistics)}
         rows={profile.perCompetition}
         testId="section-seasons"
-      />
-      <SeasonSection title={say(PLAYER_TEXTS.career)} rows={profile.perClub} testId="section-career" />
-      <ListSection title={say(PLAYER_TEXTS.transfers)} rows={profile.transfers} testId="section-transfers" />
+      >
+        {seasonRow}
+      </RowsSection>
+      <RowsSection title={say(PLAYER_TEXTS.career)} rows={profile.perClub} testId="section-career">
+        {seasonRow}
+      </RowsSection>
+      <RowsSection title={say(PLAYER_TEXTS.transfers)} rows={profile.transfers} testId="section-transfers">
+        {listRow}
+      </RowsSection>
       <PlayerMarketChart
         entries={profile.marketValue}
         title={say(PLAYER_TEXTS.marketValue)}
         currencyLabel={say(PLAYER_TEXTS.currency)}
       />
-      <ListSection title={say(PLAYER_TEXTS.injuries)} rows={profile.injuries} testId="section-injuries" />
+      <RowsSection title={say(PLAYER_TEXTS.injuries)} rows={profile.injuries} testId="section-injuries">
+        {listRow}
+      </RowsSection>
     </>
   );
 }
@@ -230,14 +238,17 @@ function ProfileHeader({ profile }: { readonly profile: PlayerProfile }) {
   );
 }
 
-function SeasonSection({
+/** A fold-out section of rows; left out when it has none. */
+function RowsSection<Row>({
   title,
   rows,
   testId,
+  children,
 }: {
   readonly title: string;
-  readonly rows: readonly SeasonRow[];
+  readonly rows: readonly Row[];
   readonly testId: string;
+  readonly children: (row: Row) => ReactNode;
 }) {
   if (rows.length === 0) return null;
   return (
@@ -247,17 +258,7 @@ function SeasonSection({
           // Rows have no identity of their own and are drawn whole.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
           <li key={index} className={styles.row}>
-            {row.title !== "" && <p className={styles.rowTitle}>{row.title}</p>}
-            {row.figures.length > 0 && (
-              <p className={styles.figures}>
-                {row.figures.map((figure) => (
-                  <span key={figure.label[1]} className={styles.figure}>
-                    {`${say(figure.label)} `}
-                    <b>{figure.value}</b>
-                  </span>
-                ))}
-              </p>
-            )}
+            {children(row)}
           </li>
         ))}
       </ul>
@@ -265,28 +266,30 @@ function SeasonSection({
   );
 }
 
-function ListSection({
-  title,
-  rows,
-  testId,
-}: {
-  readonly title: string;
-  readonly rows: readonly ListRow[];
-  readonly testId: string;
-}) {
-  if (rows.length === 0) return null;
+function seasonRow(row: SeasonRow): ReactNode {
   return (
-    <FoldOutCard title={title} testId={testId}>
-      <ul className={styles.rows}>
-        {rows.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown
-          <li key={index} className={styles.row}>
-            <p className={styles.rowTitle}>{row.title}</p>
-            {row.subtitle !== "" && <p className={styles.rowSubtitle}>{row.subtitle}</p>}
-          </li>
-        ))}
-      </ul>
-    </FoldOutCard>
+    <>
+      {row.title !== "" && <p className={styles.rowTitle}>{row.title}</p>}
+      {row.figures.length > 0 && (
+        <p className={styles.figures}>
+          {row.figures.map((figure) => (
+            <span key={figure.label[1]} className={styles.figure}>
+              {`${say(figure.label)} `}
+              <b>{figure.value}</b>
+            </span>
+          ))}
+        </p>
+      )}
+    </>
+  );
+}
+
+function listRow(row: ListRow): ReactNode {
+  return (
+    <>
+      <p className={styles.rowTitle}>{row.title}</p>
+      {row.subtitle !== "" && <p className={styles.rowSubtitle}>{row.subtitle}</p>}
+    </>
   );
 }
 
