@@ -43,10 +43,17 @@ for (const language of JOURNEY_LANGUAGES) {
       await expect(profile.valueLine).toContainText("EUR");
       const newest = await profile.valueLine.innerText();
       const end = Number(await profile.dot.getAttribute("cx"));
-      await profile.dragPicker(0.05);
-      await expect(profile.valueLine).not.toHaveText(newest);
+      // While the pointer is still down the reading, the spoken value and the dot follow it.
+      await profile.holdPicker(0.05);
       await expect(profile.slider).toHaveValue("0");
+      const oldest = await profile.valueLine.innerText();
+      expect(oldest).not.toBe(newest);
+      await expect(profile.slider).toHaveAttribute("aria-valuetext", oldest);
       expect(Number(await profile.dot.getAttribute("cx"))).toBeLessThan(end / 4);
+      await page.mouse.up();
+      await expect(profile.valueLine).toHaveText(oldest);
+      await expect(profile.slider).toHaveValue("0");
+      await expect(profile.slider).toHaveAttribute("aria-valuetext", oldest);
 
       await profile.currency.selectOption("USD");
       await expect(profile.valueLine).toHaveText("2800000 USD · 2026-03-01");

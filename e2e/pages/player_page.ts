@@ -97,8 +97,11 @@ export class PlayerProfilePage {
     return this;
   }
 
-  /** Drags the chart's picker with a finger-sized pointer to a share of its width from the left. */
-  async dragPicker(share: number): Promise<this> {
+  /**
+   * Drags the chart's picker with a finger-sized pointer to a share of its width from the left
+   * and keeps the pointer down (lift it with `page.mouse.up()`).
+   */
+  async holdPicker(share: number): Promise<this> {
     const box = await this.slider.boundingBox();
     if (!box) throw new Error("the picker is not on the screen");
     const y = box.y + box.height / 2;
@@ -106,7 +109,6 @@ export class PlayerProfilePage {
     await this.page.mouse.move(thumb, y);
     await this.page.mouse.down();
     await this.page.mouse.move(box.x + box.width * share, y, { steps: 8 });
-    await this.page.mouse.up();
     return this;
   }
 }

@@ -157,3 +157,8 @@ export function pickedIndex(sliderValue: number, count: number): number {
   if (count <= 0 || !Number.isFinite(sliderValue)) return 0;
   return Math.min(Math.max(Math.round(sliderValue), 0), count - 1);
 }
+
+/** The reading of an entry: its value unformatted, the currency and its date as written. */
+export function readingLine(entry: MarketEntry, currency: string): string {
+  return `${entry.value} ${currency} · ${entry.recordedDate}`;
+}

@@ -50,6 +50,43 @@ describe("PlayerMarketChart", () => {
     expect(reading()).toBe("200 EUR · 2025-06-30");
   });
 
+  it("follows the finger during a drag and keeps the point React is handed when it ends", () => {
+    const { rerender } = render(
+      <PlayerMarketChart entries={HISTORY} title="Estimated market value" currencyLabel="Currency" />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Estimated market value" }));
+    const slider = screen.getByTestId<HTMLInputElement>("market-slider");
+    const club = () => screen.getByTestId("market-value").nextElementSibling?.textContent;
+    // Moves: input events only, as while the finger is down.
+    for (const [at, line, clubLine, cx] of [
+      ["0", "100 EUR · 31/12/2023", "Pisa", 6],
+      ["1", "300 EUR · 2024-06-30", "Al Ahly", 106],
+      ["2", "200 EUR · 2025-06-30", "", 306],
+      ["0", "100 EUR · 31/12/2023", "Pisa", 6],
+    ] as const) {
+      fireEvent.input(slider, { target: { value: at } });
+      const x = Math.round(Number(dot().getAttribute("cx")));
+      expect([reading(), club(), x, slider.value]).toEqual([line, clubLine, cx, at]);
+      expect([slider.getAttribute("aria-valuetext"), slider.getAttribute("aria-label")]).toEqual([
+        line,
+        line.split(" · ")[1],
+      ]);
+    }
+    // The drag ends on 0; a new copy of the same history (a reload) keeps that point marked.
+    fireEvent.change(slider, { target: { value: "0" } });
+    rerender(
+      <PlayerMarketChart entries={[...HISTORY]} title="Estimated market value" currencyLabel="Currency" />,
+    );
+    expect([reading(), slider.value, dot().getAttribute("cx")]).toEqual(["100 EUR · 31/12/2023", "0", "6"]);
+    // A move that ends by leaving the slider is handed over too.
+    fireEvent.input(slider, { target: { value: "1" } });
+    fireEvent.blur(slider);
+    rerender(
+      <PlayerMarketChart entries={[...HISTORY]} title="Estimated market value" currencyLabel="Currency" />,
+    );
+    expect(reading()).toBe("300 EUR · 2024-06-30");
+  });
+
   it("draws one entry as a dot at the left edge, without currency choice or slider", () => {
     open([{ value: 0, currency: "USD", recordedDate: "2024-01-01" }]);
     expect([dot().getAttribute("cx"), dot().getAttribute("cy")]).toEqual(["6", "104"]);
