@@ -70,6 +70,18 @@ describe("PullToRefresh", () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it("does not start a pull on a slider", () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <PullToRefresh onRefresh={onRefresh} testId="area">
+        <input type="range" aria-label="picker" />
+      </PullToRefresh>,
+    );
+    pull(screen.getByRole("slider"), 300);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("pull-indicator")).toBeNull();
+  });
+
   it("does not start a pull while the area is scrolled down", () => {
     const { onRefresh } = heldRefresh();
     const target = area(onRefresh);

@@ -64,7 +64,9 @@ export function PullToRefresh({ onRefresh, children, className, testId, onScroll
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
     const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
-    start.current = touch && atTop && !refreshing ? touch.clientY : undefined;
+    // A slider's thumb follows the finger: a drag that drifts down is not a pull.
+    const onSlider = event.target instanceof Element && event.target.closest('input[type="range"]') !== null;
+    start.current = touch && atTop && !refreshing && !onSlider ? touch.clientY : undefined;
   };
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
