@@ -161,16 +161,24 @@ describe("push and pop", () => {
   });
 });
 
+function MountedReader({ seen }: { readonly seen: boolean[] }) {
+  const context = useScreenContext();
+  // What a tap on freshly drawn content finds: layout effects run at commit.
+  useLayoutEffect(() => void seen.push(context.mounted), [context, seen]);
+  return <p>reader</p>;
+}
+
 describe("the screen context", () => {
   it("counts a page as mounted from its commit, before it is painted", () => {
     const seen: boolean[] = [];
-    function Reader() {
-      const context = useScreenContext();
-      // What a tap on freshly drawn content finds: layout effects run at commit.
-      useLayoutEffect(() => void seen.push(context.mounted), [context]);
-      return <p>reader</p>;
-    }
-    render(<NavigatorView navigatorKey={key} home={<Reader />} backButton={backButton} history={false} />);
+    render(
+      <NavigatorView
+        navigatorKey={key}
+        home={<MountedReader seen={seen} />}
+        backButton={backButton}
+        history={false}
+      />,
+    );
     expect(seen).toEqual([true]);
   });
 });

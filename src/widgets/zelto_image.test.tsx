@@ -125,7 +125,7 @@ describe("ZeltoImage", () => {
     expect(sourcesSpy).not.toHaveBeenCalled();
   });
 
-  it("draws the first address the image cache gives, fading in over the placeholder once decoded", async () => {
+  it("draws the first address the image cache gives, shown over the placeholder once decoded", async () => {
     await renderNear(<ZeltoImage src="/media/cover.jpg" fit="contain" />);
     expect(sourcesSpy).toHaveBeenCalledWith(COVER);
     expect(shownImage()).toBeNull();

@@ -22,7 +22,8 @@ export interface ZeltoImageProps {
   readonly logoMode?: boolean;
   /**
    * A picture on the first screen (the home's lead picture, an article's cover): loaded at once
-   * and first, and drawn as it arrives. Others load when they come near the screen and fade in.
+   * and first, and drawn as it arrives. Others load when they come near the screen and are shown
+   * once decoded, at once: a fade would run an animation in every frame while the list scrolls.
    */
   readonly priority?: boolean;
   /** Text for screen readers; content, so not translated. Decorative when empty. */
@@ -102,7 +103,7 @@ function usePicture(url: string | undefined, nearness: Nearness, priority: boole
     source: near || state.remembered ? sources[index] : undefined,
     /** Nothing is left to try: the placeholder stays. */
     givenUp: url === undefined || (exhausted && next === "none"),
-    /** Drawn from where it was before in this process: no fade. */
+    /** Drawn from where it was before in this process: drawn as it arrives. */
     remembered: state.remembered && index === 0,
     drawn(from: string) {
       if (url !== undefined) ImageCache.instance.drawn(url, from);
@@ -148,8 +149,8 @@ export function ZeltoImage({
     if (leading) return ImageCache.instance.lead();
   }, [leading]);
 
-  // Priority pictures draw as they arrive; the rest fade in once decoded.
-  const fade = !priority && !picture.remembered;
+  // Priority pictures draw as they arrive; the rest wait hidden until decoded.
+  const hidden = !priority && !picture.remembered;
   const Fallback = fallbackIcon;
   const boxStyle: CSSProperties = { width, height };
 
@@ -169,7 +170,7 @@ export function ZeltoImage({
         <img
           key={display}
           className={styles.image}
-          style={{ objectFit: fit, opacity: fade && !shown ? 0 : 1 }}
+          style={{ objectFit: fit, opacity: hidden && !shown ? 0 : 1 }}
           src={display}
           alt={alt}
           decoding="async"
