@@ -78,25 +78,34 @@ export async function shortTargets(root: Locator): Promise<ShortTarget[]> {
     const reach = size / 2 - 1;
     for (const element of controls) {
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
-      element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
-      // Scrollers that snap settle on the next frame.
-      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const missed: string[] = [];
-      for (const dx of [-reach, 0, reach]) {
-        for (const dy of [-reach, 0, reach]) {
-          const hit = document.elementFromPoint(x + dx, y + dy);
-          const tapped = hit?.closest("label") ?? hit;
-          if (!hit || !(element.contains(hit) || tapped === element)) {
-            missed.push(
-              `(${dx}, ${dy}) reaches ${hit ? `${hit.tagName} "${hit.textContent?.slice(0, 20)}"` : "nothing"}`,
-            );
+      let box = element.getBoundingClientRect();
+      let x = 0;
+      let y = 0;
+      let missed: string[] = [];
+      // A page still growing (the next article appended below) can move the control off screen
+      // between the scroll and the probe: one with no point on screen is brought back and probed again.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
+        // Scrollers that snap settle on the next frames.
+        for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+        box = element.getBoundingClientRect();
+        x = box.left + box.width / 2;
+        y = box.top + box.height / 2;
+        missed = [];
+        for (const dx of [-reach, 0, reach]) {
+          for (const dy of [-reach, 0, reach]) {
+            const hit = document.elementFromPoint(x + dx, y + dy);
+            const tapped = hit?.closest("label") ?? hit;
+            if (!hit || !(element.contains(hit) || tapped === element)) {
+              missed.push(
+                `(${dx}, ${dy}) reaches ${hit ? `${hit.tagName} "${hit.textContent?.slice(0, 20)}"` : "nothing"}`,
+              );
+            }
           }
         }
+        if (missed.length < 9 || !missed.every((point) => point.endsWith("reaches nothing"))) break;
       }
+      if (box.width === 0 || box.height === 0) continue;
       if (missed.length === 0) continue;
       // The nearest ancestor that cuts the 48 × 48 box, which is where a fix usually belongs.
       let clippedBy = "";
