@@ -86,8 +86,9 @@ export async function shortTargets(root: Locator): Promise<ShortTarget[]> {
       // between the scroll and the probe: one with no point on screen is brought back and probed again.
       for (let attempt = 0; attempt < 3; attempt++) {
         element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
-        // Scrollers that snap settle on the next frames.
-        for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+        // Scrollers that snap settle on the next frame (a frame more on a second try).
+        for (let frame = 0; frame <= attempt; frame++)
+          await new Promise((done) => requestAnimationFrame(done));
         box = element.getBoundingClientRect();
         x = box.left + box.width / 2;
         y = box.top + box.height / 2;
