@@ -166,6 +166,53 @@ export function buildApp(): { dir: string; remove: () => void } {
   return { dir, remove };
 }
 
+let sharedBuild: { dir: string; remove: () => void } | undefined;
+
+/**
+ * The production build every browser figure measures: made once a process (or BENCH_DIST), and
+ * removed when the process ends or is interrupted.
+ */
+function benchBuild(): { dir: string; remove: () => void } {
+  if (sharedBuild) return sharedBuild;
+  const build = buildApp();
+  sharedBuild = build;
+  process.once("exit", () => build.remove());
+  process.once("SIGINT", () => process.exit(130));
+  return build;
+}
+
+/** What a group of browser figures runs with: the browser, the app's address, the service's, the build. */
+export interface BenchApp {
+  readonly browser: Browser;
+  /** The app's address (the service's origin and "/"). */
+  readonly url: string;
+  /** The demo service's origin, for its controls. */
+  readonly origin: string;
+  readonly dir: string;
+}
+
+/**
+ * Serves the shared build with the demo service (without its messaging platform, so no
+ * notification prompt stands over the measured taps) to a fresh Chromium, runs `measure`, and
+ * closes both.
+ */
+export async function withBenchApp(
+  measure: (app: BenchApp) => Promise<void>,
+  chromiumArgs: readonly string[] = ["--disable-gpu", "--no-first-run"],
+): Promise<void> {
+  const build = benchBuild();
+  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+    await measure({ browser, url: `${server.url}/`, origin: server.url, dir: build.dir });
+  } finally {
+    await browser?.close();
+    await server?.close();
+  }
+}
+
 /** Compressed size of each built file, as a server compressing at zlib's default level sends it. */
 class GzipSizes {
   private readonly _sizes = new Map<string, number>();
@@ -683,44 +730,26 @@ function report(runs: readonly RunFigures[]): void {
   );
 }
 
-/** Runs the browser figures and prints one line each; the build, the service and the browser go at the end. */
+/** Runs the browser figures and prints one line each. */
 export async function runBrowserBenchmarks(): Promise<void> {
-  const executablePath = chromiumPath();
-  const build = buildApp();
-  // Interrupted: the temporary build goes too (the test runner closes its browser itself).
-  const onInterrupt = () => {
-    build.remove();
-    process.exit(130);
-  };
-  process.once("SIGINT", onInterrupt);
-  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
-    });
-    const gzip = new GzipSizes(build.dir);
-    const url = `${server.url}/`;
-    console.log(
-      `Browser (production build, ${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x with touch, CPU ${CPU_SLOWDOWN}x slower, language "${LANGUAGE}" stored, median of ${RUNS} fresh runs; "copy" is a static copy of the screen, its saved DOM without scripts, from the same server):`,
-    );
-    await saveCopies(browser, url, build.dir);
-    const runs: RunFigures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, gzip));
-    report(runs);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    build.remove();
-    process.off("SIGINT", onInterrupt);
-  }
+  await withBenchApp(
+    async ({ browser, url, dir }) => {
+      const gzip = new GzipSizes(dir);
+      console.log(
+        `Browser (production build, ${VIEWPORT.width}x${VIEWPORT.height} at ${DEVICE_SCALE}x with touch, CPU ${CPU_SLOWDOWN}x slower, language "${LANGUAGE}" stored, median of ${RUNS} fresh runs; "copy" is a static copy of the screen, its saved DOM without scripts, from the same server):`,
+      );
+      await saveCopies(browser, url, dir);
+      const runs: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, gzip));
+      report(runs);
+    },
+    [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  );
 }

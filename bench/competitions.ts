@@ -4,10 +4,9 @@
 //      section painted
 //   11) a 20-team table with all its columns opened and scrolled sideways: the longest task
 //   12) pinch-zooming and dragging a 32-team bracket: dropped frames and long tasks
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { bracketLayout, CARD_HEIGHT, CARD_WIDTH } from "../demo/src/present/knockout";
-import { startDemoServer } from "../demo/src/server";
-import { buildApp, chromiumPath, DEMO_NOW, FRAME_MS, freshPage, median, within } from "./browser";
+import { FRAME_MS, freshPage, median, withBenchApp, within } from "./browser";
 
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5) || 5));
 const TARGETS = { hubMs: 150, longTaskMs: 50, droppedFramePercent: 5 };
@@ -197,17 +196,9 @@ const over = (flag: boolean) => (flag ? " (over target)" : "");
 
 /** Runs the competitions figures and prints one line each. */
 export async function runCompetitionBenchmarks(): Promise<void> {
-  const build = buildApp();
-  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run"],
-    });
+  await withBenchApp(async ({ browser, url }) => {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}/`));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
     const hub = median(runs.map((run) => run.hubMs));
     console.log(
       `10) hub with its overview page in the disk cache, tap to hero and first section painted: ${ms(hub)} (target < ${TARGETS.hubMs} ms)${over(hub >= TARGETS.hubMs)}`,
@@ -222,9 +213,5 @@ export async function runCompetitionBenchmarks(): Promise<void> {
     console.log(
       `12) 32-team bracket pinch-zoomed and dragged: ${dropped.toFixed(1)} % frames dropped, longest task ${bracketLongest > 0 ? ms(bracketLongest) : "none over 50 ms"} (target <= ${TARGETS.droppedFramePercent} % dropped)${over(dropped > TARGETS.droppedFramePercent)}`,
     );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    build.remove();
-  }
+  });
 }

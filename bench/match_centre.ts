@@ -4,13 +4,10 @@
 //   8) touch-scrolling a busy day (60+ matches, 10+ competitions): long tasks and dropped frames
 //   9) a live match's details left open for 30 simulated minutes (40 refresh ticks): JS heap and
 //      DOM nodes after garbage collection, and the longest task of a tick
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { DEMO_CONTROL_HEADERS } from "../demo/src/routes/admin";
-import { startDemoServer } from "../demo/src/server";
 import {
-  buildApp,
   CPU_SLOWDOWN,
-  chromiumPath,
   DEMO_NOW,
   debug,
   droppedFramePercent,
@@ -20,6 +17,7 @@ import {
   RUNS,
   swipeUp,
   verdict,
+  withBenchApp,
   within,
 } from "./browser";
 
@@ -288,51 +286,41 @@ const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Runs the match centre's figures and prints one line each; the build, the service and the browser go at the end. */
 export async function runMatchCentreBenchmarks(): Promise<void> {
-  const build = buildApp();
-  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic"],
-    });
-    const url = `${server.url}/`;
-    console.log(`Match centre (same browser set-up, CPU ${CPU_SLOWDOWN}x slower):`);
+  await withBenchApp(
+    async ({ browser, url, origin }) => {
+      console.log(`Match centre (same browser set-up, CPU ${CPU_SLOWDOWN}x slower):`);
 
-    const cached: number[] = [];
-    let requests = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const run = await measureCachedDay(browser, url);
-      cached.push(median(run.switchMs));
-      requests += run.requests;
-    }
-    const cachedMs = median(cached);
-    console.log(
-      `7) Matches tab, a day whose page is stored, tap to its list painted: ${ms(cachedMs)} (${requests === 0 ? "no request" : `${requests} /matches requests`} in ${RUNS * SWITCHES} switches; target < ${TARGETS.cachedDayMs} ms)${verdict(cachedMs >= TARGETS.cachedDayMs)}`,
-    );
+      const cached: number[] = [];
+      let requests = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const run = await measureCachedDay(browser, url);
+        cached.push(median(run.switchMs));
+        requests += run.requests;
+      }
+      const cachedMs = median(cached);
+      console.log(
+        `7) Matches tab, a day whose page is stored, tap to its list painted: ${ms(cachedMs)} (${requests === 0 ? "no request" : `${requests} /matches requests`} in ${RUNS * SWITCHES} switches; target < ${TARGETS.cachedDayMs} ms)${verdict(cachedMs >= TARGETS.cachedDayMs)}`,
+      );
 
-    const busy = await busyDay(server.url);
-    const scrolls = [];
-    for (let i = 0; i < RUNS; i++) scrolls.push(await measureBusyScroll(browser, url, busy));
-    const longest = median(scrolls.map((run) => Math.max(0, ...run.longTasks)));
-    const count = median(scrolls.map((run) => run.longTasks.length));
-    const dropped = median(scrolls.map((run) => run.dropped));
-    const drawn = Math.max(...scrolls.map((run) => run.linesDrawn));
-    const lines = scrolls[0]?.lines ?? 0;
-    console.log(
-      `8) a busy day (${busy.matches.length} matches in ${busy.competitions} competitions) scrolled to its end: longest task ${longest > 0 ? ms(longest) : "none over 50 ms"} (${count} over 50 ms), ${dropped.toFixed(1)} % frames dropped, at most ${drawn} of its ${lines} lines (headers and rows) drawn at once (target no task over ${TARGETS.longTaskMs} ms, <= ${TARGETS.droppedFramePercent} % dropped)${verdict(count > 0 || dropped > TARGETS.droppedFramePercent)}`,
-    );
+      const busy = await busyDay(origin);
+      const scrolls = [];
+      for (let i = 0; i < RUNS; i++) scrolls.push(await measureBusyScroll(browser, url, busy));
+      const longest = median(scrolls.map((run) => Math.max(0, ...run.longTasks)));
+      const count = median(scrolls.map((run) => run.longTasks.length));
+      const dropped = median(scrolls.map((run) => run.dropped));
+      const drawn = Math.max(...scrolls.map((run) => run.linesDrawn));
+      const lines = scrolls[0]?.lines ?? 0;
+      console.log(
+        `8) a busy day (${busy.matches.length} matches in ${busy.competitions} competitions) scrolled to its end: longest task ${longest > 0 ? ms(longest) : "none over 50 ms"} (${count} over 50 ms), ${dropped.toFixed(1)} % frames dropped, at most ${drawn} of its ${lines} lines (headers and rows) drawn at once (target no task over ${TARGETS.longTaskMs} ms, <= ${TARGETS.droppedFramePercent} % dropped)${verdict(count > 0 || dropped > TARGETS.droppedFramePercent)}`,
+      );
 
-    const details = await measureLiveDetails(browser, url, server.url);
-    const growth = (100 * (details.after.heap - details.before.heap)) / details.before.heap;
-    const tickLongest = Math.max(0, ...details.tickTasks);
-    console.log(
-      `9) a live match's details open for ${(TICKS * TICK_MS) / 60_000} simulated minutes (${details.reloads} timed reloads, status ${details.minutes[0]} -> ${details.minutes[1]}): JS heap ${MB(details.before.heap)} -> ${MB(details.after.heap)} (${growth.toFixed(1)} %) after GC, DOM nodes ${details.before.nodes} -> ${details.after.nodes} (match events shown ${details.events[0]} -> ${details.events[1]}), longest task during the ticks ${tickLongest > 0 ? ms(tickLongest) : "none over 50 ms"} (target heap growth < ${TARGETS.heapGrowthPercent} %, flat DOM, no tick over ${TARGETS.tickMs} ms)${verdict(growth >= TARGETS.heapGrowthPercent || details.after.nodes > details.before.nodes * 1.02 || tickLongest > TARGETS.tickMs)}`,
-    );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    build.remove();
-  }
+      const details = await measureLiveDetails(browser, url, origin);
+      const growth = (100 * (details.after.heap - details.before.heap)) / details.before.heap;
+      const tickLongest = Math.max(0, ...details.tickTasks);
+      console.log(
+        `9) a live match's details open for ${(TICKS * TICK_MS) / 60_000} simulated minutes (${details.reloads} timed reloads, status ${details.minutes[0]} -> ${details.minutes[1]}): JS heap ${MB(details.before.heap)} -> ${MB(details.after.heap)} (${growth.toFixed(1)} %) after GC, DOM nodes ${details.before.nodes} -> ${details.after.nodes} (match events shown ${details.events[0]} -> ${details.events[1]}), longest task during the ticks ${tickLongest > 0 ? ms(tickLongest) : "none over 50 ms"} (target heap growth < ${TARGETS.heapGrowthPercent} %, flat DOM, no tick over ${TARGETS.tickMs} ms)${verdict(growth >= TARGETS.heapGrowthPercent || details.after.nodes > details.before.nodes * 1.02 || tickLongest > TARGETS.tickMs)}`,
+      );
+    },
+    ["--disable-gpu", "--disable-quic"],
+  );
 }

@@ -4,21 +4,8 @@
 //   14) dragging the market value chart's picker over a 60-point history: the longest frame and
 //      the frames that took longer than one 60 Hz frame
 // Run alone with `npx tsx bench/players.ts`; `npm run bench` runs it after the others.
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { startDemoServer } from "../demo/src/server";
-import {
-  buildApp,
-  chromiumPath,
-  DEMO_NOW,
-  debug,
-  FRAME_MS,
-  freshPage,
-  median,
-  ms,
-  RUNS,
-  verdict,
-  within,
-} from "./browser";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { debug, FRAME_MS, freshPage, median, ms, RUNS, verdict, withBenchApp, within } from "./browser";
 
 const TARGETS = { profileMs: 150, frameMs: FRAME_MS };
 const TOP = "section[data-page-id]:not([hidden])";
@@ -168,17 +155,9 @@ async function oneRun(browser: Browser, url: string): Promise<Figures> {
 
 /** Runs the player figures and prints one line each. */
 export async function runPlayerBenchmarks(): Promise<void> {
-  const build = buildApp();
-  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run"],
-    });
+  await withBenchApp(async ({ browser, url }) => {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}/`));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
     if (!runs.every((run) => run.moved)) throw new Error("the picker did not follow the finger");
     const profile = median(runs.map((run) => run.profileMs));
     console.log(
@@ -193,11 +172,7 @@ export async function runPlayerBenchmarks(): Promise<void> {
     console.log(
       `14) market value picker dragged over ${POINTS} points: longest frame ${longest.toFixed(1)} ms of work, ${over} of ${drawn} frames over ${TARGETS.frameMs.toFixed(1)} ms, ${missed} frames missed (target no frame over ${TARGETS.frameMs.toFixed(1)} ms)${verdict(over > 0)}`,
     );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    build.remove();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runPlayerBenchmarks();

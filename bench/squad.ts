@@ -1,10 +1,9 @@
 // Speed figures of a club's squad statistics in Chromium at phone size with the CPU slowed four
 // times, the median over several fresh runs against the demo service:
-//   13) sorting Al Ahly's 30-player table by each column in turn, and turning each around: tap on
+//   15) sorting Al Ahly's 30-player table by each column in turn, and turning each around: tap on
 //       the column's header to the new order painted
-import { type Browser, chromium, type Page } from "playwright-core";
-import { startDemoServer } from "../demo/src/server";
-import { buildApp, chromiumPath, DEMO_NOW, freshPage, median, RUNS, within } from "./browser";
+import type { Browser, Page } from "playwright-core";
+import { freshPage, median, RUNS, withBenchApp, within } from "./browser";
 
 const TARGET_MS = 50;
 const TOP = "section[data-page-id]:not([hidden])";
@@ -105,17 +104,9 @@ async function oneRun(browser: Browser, url: string): Promise<{ sorts: number[];
 
 /** Runs the squad figures and prints one line. */
 export async function runSquadBenchmarks(): Promise<void> {
-  const build = buildApp();
-  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: build.dir, pushPlatform: false });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run"],
-    });
+  await withBenchApp(async ({ browser, url }) => {
     const runs: { sorts: number[]; idle: number }[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}/`));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
     // Per tap, the median over the runs; then the median and the slowest of the taps.
     const perTap = (runs[0]?.sorts ?? []).map((_, tap) =>
       median(runs.map((run) => run.sorts[tap] ?? Number.NaN)),
@@ -124,11 +115,7 @@ export async function runSquadBenchmarks(): Promise<void> {
     const slowest = Math.max(...perTap);
     const idle = median(runs.map((run) => run.idle));
     console.log(
-      `13) 30-player squad table sorted by each column and turned around (${perTap.length} taps): tap to new order painted ${Math.round(typical)} ms median, ${Math.round(slowest)} ms slowest (target < ${TARGET_MS} ms)${slowest >= TARGET_MS ? " (over target)" : ""}; a tap that changes nothing, to its next frame: ${Math.round(idle)} ms`,
+      `15) 30-player squad table sorted by each column and turned around (${perTap.length} taps): tap to new order painted ${Math.round(typical)} ms median, ${Math.round(slowest)} ms slowest (target < ${TARGET_MS} ms)${slowest >= TARGET_MS ? " (over target)" : ""}; a tap that changes nothing, to its next frame: ${Math.round(idle)} ms`,
     );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    build.remove();
-  }
+  });
 }

@@ -5,16 +5,10 @@
 //   c) 20 video pages opened and closed: the JS heap after garbage collection against where it
 //      started (target within 10 %)
 // Run alone with `npx tsx bench/videos.ts`; `npm run bench` runs it after the others.
-import { execSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { startDemoServer } from "../demo/src/server";
+import type { CDPSession, Page } from "playwright-core";
+import { CPU_SLOWDOWN, withBenchApp } from "./browser";
 
-const DEMO_NOW = "2026-12-19T17:00:00Z";
 const VIEWPORT = { width: 412, height: 915 };
-const CPU_SLOWDOWN = 4;
 const LANGUAGE_KEY = "CapacitorStorage.preferred_locale";
 const EMBED_HOSTS = [
   "www.youtube.com",
@@ -111,14 +105,7 @@ async function measure(page: Page, cdp: CDPSession, url: string) {
 }
 
 export async function runVideoBenchmarks(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
-  const dir = mkdtempSync(join(tmpdir(), "zelto-bench-videos-"));
-  let server: Awaited<ReturnType<typeof startDemoServer>> | undefined;
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
-  try {
-    execSync(`npx vite build --outDir "${dir}" --emptyOutDir --logLevel warn`, { stdio: "inherit" });
-    server = await startDemoServer({ port: 0, now: DEMO_NOW, distDir: dir, pushPlatform: false });
+  await withBenchApp(async ({ browser, url }) => {
     const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
     await context.addInitScript(
       `localStorage.setItem(${JSON.stringify(LANGUAGE_KEY)}, ${JSON.stringify(JSON.stringify("en"))});
@@ -132,7 +119,7 @@ export async function runVideoBenchmarks(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const figures = await measure(page, cdp, `${server.url}/`);
+    const figures = await measure(page, cdp, url);
     const mark = (over: boolean) => (over ? " (over target)" : "");
     console.log(
       `Videos (production build, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower):`,
@@ -146,11 +133,7 @@ export async function runVideoBenchmarks(): Promise<void> {
     console.log(
       `  c) heap after ${OPENINGS} video pages: ${figures.heapChangePercent >= 0 ? "+" : ""}${figures.heapChangePercent.toFixed(1)} %${mark(Math.abs(figures.heapChangePercent) > 10)}`,
     );
-  } finally {
-    await browser.close();
-    await server?.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runVideoBenchmarks();
