@@ -13,7 +13,7 @@ import { LocaleStore } from "../l10n/locale_store";
 import { tr } from "../l10n/tr";
 import { ChangeNotifier } from "../services/change_notifier";
 import { useListenable, useNotifier } from "../services/use_listenable";
-import { Icon } from "../widgets/icons";
+import { Icon, symbolData } from "../widgets/icons";
 import { prefersReducedMotion } from "../widgets/use_reduced_motion";
 import styles from "./dialogs.module.css";
 
@@ -482,10 +482,7 @@ function BottomSheet<T>({
   );
 }
 
-const CHECK = {
-  viewBox: /viewBox="([^"]+)"/.exec(checkSvg)?.[1] ?? "0 -960 960 960",
-  body: /<svg[^>]*>([\s\S]*)<\/svg>/.exec(checkSvg)?.[1] ?? "",
-};
+const CHECK = symbolData(checkSvg);
 
 /** One choice in a sheet's list; the selected one carries a check mark. */
 export function SheetOption({

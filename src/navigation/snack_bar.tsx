@@ -4,7 +4,7 @@ import { LocaleStore } from "../l10n/locale_store";
 import { tr } from "../l10n/tr";
 import { ValueNotifier } from "../services/change_notifier";
 import { useListenable } from "../services/use_listenable";
-import { Icon } from "../widgets/icons";
+import { Icon, symbolData } from "../widgets/icons";
 import styles from "./snack_bar.module.css";
 
 /** How long a message stays up unless the caller asks otherwise. */
@@ -82,10 +82,7 @@ export function hideSnackBar(): void {
   SnackBarMessenger.instance.hide();
 }
 
-const ERROR_ICON = {
-  viewBox: /viewBox="([^"]+)"/.exec(errorSvg)?.[1] ?? "0 -960 960 960",
-  body: /<svg[^>]*>([\s\S]*)<\/svg>/.exec(errorSvg)?.[1] ?? "",
-};
+const ERROR_ICON = symbolData(errorSvg);
 
 /** Draws the current message. The navigator mounts one above its pages. */
 export function SnackBarHost() {

@@ -83,15 +83,20 @@ export interface IconProps {
 /** A named icon, drawn with its props. Widgets take this type where a screen picks the icon. */
 export type IconComponent = (props: IconProps) => React.JSX.Element;
 
-interface SymbolData {
+export interface SymbolData {
   readonly viewBox: string;
-  readonly body: string;
+  /** The outlines of the symbol's paths (the symbol files hold nothing else). */
+  readonly paths: readonly string[];
 }
 
-function symbolData(svg: string): SymbolData {
+/**
+ * The view box and path outlines of a bundled symbol file, read once: each icon drawn is then
+ * plain elements, with no markup for the browser to parse.
+ */
+export function symbolData(svg: string): SymbolData {
   const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? "0 -960 960 960";
-  const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg)?.[1] ?? "";
-  return { viewBox, body };
+  const paths = [...svg.matchAll(/<path\b[^>]*?\sd="([^"]+)"/g)].map((match) => match[1]!);
+  return { viewBox, paths };
 }
 
 /**
@@ -120,10 +125,11 @@ export function Icon({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       focusable="false"
-      // The markup comes from the bundled symbol files, never from data.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: static, bundled SVG paths
-      dangerouslySetInnerHTML={{ __html: svg.body }}
-    />
+    >
+      {svg.paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
 
