@@ -199,7 +199,7 @@ describe.each(["ar", "en", "fr"] as const)("in %s", (lang) => {
     const team = await client.publicPage("team", "al-ahly");
     expect(team.title).toBe(names[lang].ahly);
     expect(team.description).not.toBe("");
-    expect(team.logoUrl).toBe(`${server.url}/api/media/team/al-ahly.svg`);
+    expect(team.logoUrl).toBe(`${server.url}/api/media/team/al-ahly.png`);
     expect(team.players).toHaveLength(24);
     expect(team.matches.length).toBeGreaterThan(0);
     expect(team.news.length).toBeGreaterThan(0);

@@ -65,7 +65,6 @@ describe("compressed answers", () => {
     ["the home feed", "/api/mobile/v1/home"],
     ["a news page", "/api/mobile/v1/news?limit=20"],
     ["a website page", "/team/al-ahly"],
-    ["a crest", "/api/media/team/al-ahly.svg"],
     ["the app's page", "/"],
     ["the app's script", "/assets/app.js"],
   ])("%s comes gzipped to a browser, and decodes to the plain answer", async (_name, path) => {
@@ -93,6 +92,7 @@ describe("compressed answers", () => {
 
   it.each([
     ["a picture", "/assets/photo.png"],
+    ["a drawn crest", "/api/media/team/al-ahly.png"],
     ["a font", "/assets/font.woff2"],
     ["a file under 1 KB", "/assets/tiny.js"],
   ])("leaves %s as it is", async (_name, path) => {

@@ -1,19 +1,24 @@
 import { type Context, Hono } from "hono";
 import type { AppEnv } from "../http/env";
 import type { Service } from "../http/service";
+import { rasterize } from "./raster";
 import { avatarSvg, competitionSvg, coverSvg, crestSvg, initials, playerSvg } from "./svg";
 
-// Images for logos, covers, player photos and avatars, drawn on request.
+// Images for logos, covers, player photos and avatars, drawn on request and sent as PNG.
 
-function svg(c: Context<AppEnv>, body: string): Response {
-  return c.body(body, 200, {
-    "Content-Type": "image/svg+xml; charset=utf-8",
+/** Covers fill a phone's width; logos, portraits and avatars are small. */
+const COVER_WIDTH = 800;
+const BADGE_WIDTH = 240;
+
+async function png(c: Context<AppEnv>, svg: string, width = BADGE_WIDTH): Promise<Response> {
+  return c.body(await rasterize(svg, width), 200, {
+    "Content-Type": "image/png",
     "Cache-Control": "public, max-age=86400",
   });
 }
 
-function stripSvg(file: string): string | undefined {
-  return file.endsWith(".svg") ? file.slice(0, -4) : undefined;
+function stripPng(file: string): string | undefined {
+  return file.endsWith(".png") ? file.slice(0, -4) : undefined;
 }
 
 const FALLBACK_COLORS: [string, string] = ["#0B6B43", "#0B3D2E"];
@@ -25,29 +30,29 @@ export function mediaRoutes(service: Service): Hono<AppEnv> {
     c.body("Not found", 404, { "Content-Type": "text/plain; charset=utf-8" });
 
   media.get("/team/:file", (c) => {
-    const slug = stripSvg(c.req.param("file"));
+    const slug = stripPng(c.req.param("file"));
     const team = slug ? football.team(slug) : undefined;
     if (!team) return notFound(c);
-    return svg(c, crestSvg(team.def.shortName.en, team.def.colors, team.def.national));
+    return png(c, crestSvg(team.def.shortName.en, team.def.colors, team.def.national));
   });
 
   media.get("/competition/:file", (c) => {
-    const slug = stripSvg(c.req.param("file"));
+    const slug = stripPng(c.req.param("file"));
     const comp = slug ? football.competitionBySlug.get(slug) : undefined;
     if (!comp) return notFound(c);
-    return svg(c, competitionSvg(comp.def.name.en, comp.slug));
+    return png(c, competitionSvg(comp.def.name.en, comp.slug));
   });
 
   media.get("/player/:id", (c) => {
-    const raw = c.req.param("id").replace(/\.svg$/, "");
+    const raw = c.req.param("id").replace(/\.png$/, "");
     const player = /^\d+$/.test(raw) ? football.playerById.get(Number(raw)) : undefined;
     if (!player) return notFound(c);
     const team = football.teamById.get(player.teamId);
-    return svg(c, playerSvg(player.number, team?.def.colors ?? FALLBACK_COLORS));
+    return png(c, playerSvg(player.number, team?.def.colors ?? FALLBACK_COLORS));
   });
 
   media.get("/cover/:file", (c) => {
-    const name = stripSvg(c.req.param("file")) ?? "";
+    const name = stripPng(c.req.param("file")) ?? "";
     const match = /^(article|video)-(\d+)$/.exec(name);
     if (!match) return notFound(c);
     const record =
@@ -68,13 +73,13 @@ export function mediaRoutes(service: Service): Hono<AppEnv> {
         : team
           ? initials(team.def.shortName.en)
           : "ZELTO";
-    return svg(c, coverSvg(colors, label, name));
+    return png(c, coverSvg(colors, label, name), COVER_WIDTH);
   });
 
   media.get("/avatar/:file", (c) => {
-    const key = stripSvg(c.req.param("file"));
+    const key = stripPng(c.req.param("file"));
     if (!key || key.length > 64) return notFound(c);
-    return svg(c, avatarSvg(key));
+    return png(c, avatarSvg(key));
   });
 
   return media;

@@ -7,12 +7,12 @@ import type { View } from "./view";
 const DEVELOPMENT_HOST = "http://localhost:8000";
 
 export const mediaPaths = {
-  team: (slug: string) => `/api/media/team/${encodeURIComponent(slug)}.svg`,
-  competition: (slug: string) => `/api/media/competition/${encodeURIComponent(slug)}.svg`,
+  team: (slug: string) => `/api/media/team/${encodeURIComponent(slug)}.png`,
+  competition: (slug: string) => `/api/media/competition/${encodeURIComponent(slug)}.png`,
   player: (id: number) => `/api/media/player/${id}`,
-  article: (id: number) => `/api/media/cover/article-${id}.svg`,
-  video: (id: number) => `/api/media/cover/video-${id}.svg`,
-  avatar: (key: string | number) => `/api/media/avatar/${encodeURIComponent(String(key))}.svg`,
+  article: (id: number) => `/api/media/cover/article-${id}.png`,
+  video: (id: number) => `/api/media/cover/video-${id}.png`,
+  avatar: (key: string | number) => `/api/media/avatar/${encodeURIComponent(String(key))}.png`,
 };
 
 /** One of the three address forms, chosen by a number that stays the same for the same image. */

@@ -23,7 +23,7 @@ describe("team pages", () => {
     expect(text(doc.querySelector("main h1"))).toBe("الأهلي");
     expect(text(doc.querySelector(".club-hero-copy p, .competition-hero-copy p"))).not.toBe("");
     expect(doc.querySelector(".club-hero-crest, .competition-hero-logo")?.getAttribute("src")).toBe(
-      "/api/media/team/al-ahly.svg",
+      "/api/media/team/al-ahly.png",
     );
     const facts = [...doc.querySelectorAll(".club-hero-facts > div")].map(
       (div) => `${div.querySelector("dt")?.textContent}: ${div.querySelector("dd")?.textContent}`,
@@ -94,7 +94,7 @@ describe("competition pages", () => {
   it("has a hero with its logo and facts", async () => {
     const { doc } = await page("/competition/champions-league");
     expect(doc.querySelector(".competition-hero-logo")?.getAttribute("src")).toBe(
-      "/api/media/competition/champions-league.svg",
+      "/api/media/competition/champions-league.png",
     );
     expect(text(doc.querySelector(".competition-hero-copy p"))).not.toBe("");
     expect(doc.querySelectorAll(".club-hero-facts > div").length).toBeGreaterThanOrEqual(3);
@@ -110,7 +110,7 @@ describe("competition pages", () => {
       expect(cells.length).toBeGreaterThanOrEqual(8);
       const link = line.querySelector('a[href*="/team/"]');
       expect(lastSegment(link?.getAttribute("href") ?? null)).toBe(rows[index].slug);
-      expect(link?.querySelector("img")?.getAttribute("src")).toBe(`/api/media/team/${rows[index].slug}.svg`);
+      expect(link?.querySelector("img")?.getAttribute("src")).toBe(`/api/media/team/${rows[index].slug}.png`);
       expect([1, 3, 4, 5, 6, 7, 8].map((n) => text(cells[n - 1]))).toEqual(
         [
           rows[index].rank,
@@ -141,18 +141,48 @@ describe("competition pages", () => {
   });
 });
 
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Uint8Array): { width: number; height: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
 describe("images", () => {
   it.each([
-    "/api/media/team/al-ahly.svg",
-    "/api/media/team/spain.svg",
-    "/api/media/competition/premier-league.svg",
+    "/api/media/team/al-ahly.png",
+    "/api/media/team/spain.png",
+    "/api/media/competition/premier-league.png",
     "/api/media/player/100000",
-    "/api/media/avatar/reader-1.svg",
-  ])("%s is an image", async (path) => {
-    const answer = await demo.fetch(path);
+    "/api/media/avatar/reader-1.png",
+  ])("%s is a PNG picture", async (path) => {
+    const answer = await fetch(`${demo.server().url}${path}`);
     expect(answer.status).toBe(200);
-    expect(answer.headers.get("content-type")).toMatch(/^image\//);
-    expect(answer.text).toMatch(/^<svg /);
+    expect(answer.headers.get("content-type")).toBe("image/png");
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(pngSize(bytes)).toEqual({ width: 240, height: 240 });
+  });
+
+  it("draws covers 16:9 at a phone's width, the same bytes each time", async () => {
+    const path = (await demo.fetch(api("/news?limit=1"))).json.data.articles[0].coverImageUrl;
+    const cover = new URL(path, "http://any.host").pathname;
+    const [first, second] = await Promise.all(
+      [cover, cover].map(
+        async (address) =>
+          new Uint8Array(await (await fetch(`${demo.server().url}${address}`)).arrayBuffer()),
+      ),
+    );
+    expect(pngSize(first!)).toEqual({ width: 800, height: 450 });
+    expect(first).toEqual(second);
+  });
+
+  it.each([
+    "/api/media/team/al-ahly.svg",
+    "/api/media/team/no-such-team.png",
+    "/api/media/cover/article-0.png",
+    "/api/media/cover/nothing.png",
+  ])("%s is not found", async (path) => {
+    expect((await demo.fetch(path)).status).toBe(404);
   });
 
   it("covers every article the API lists, and has no picture for an unknown player", async () => {

@@ -60,7 +60,7 @@ export class Comments {
           articleId: article.id,
           memberId: undefined,
           name,
-          avatarUrl: rng.chance(0.6) ? `/api/media/avatar/reader-${this.nextId}.svg` : undefined,
+          avatarUrl: rng.chance(0.6) ? `/api/media/avatar/reader-${this.nextId}.png` : undefined,
           body: comment.text,
           createdAt: at,
         });

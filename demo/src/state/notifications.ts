@@ -106,7 +106,7 @@ export function inboxFor(
       const side = last.homeId === teamId ? 0 : 1;
       const opponentId = side === 0 ? last.awayId : last.homeId;
       const base = { teamId, opponentId, matchId: last.id };
-      const crest = `/api/media/team/${team.slug}.svg`;
+      const crest = `/api/media/team/${team.slug}.png`;
       add(
         "match",
         "fullTime",
@@ -158,7 +158,7 @@ export function inboxFor(
         signing.slug,
         signing.published + 2 * MINUTE,
         signing.context,
-        `/api/media/cover/article-${signing.id}.svg`,
+        `/api/media/cover/article-${signing.id}.png`,
       );
       add("team", "newSigning", team.slug, signing.published + 5 * MINUTE, signing.context);
     }
