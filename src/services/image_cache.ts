@@ -1,12 +1,13 @@
 import { platform } from "../platform/platform";
-import { whenIdle } from "./idle_work";
+import { whenStill } from "./idle_work";
 import { isWebAddress, PageFileCache } from "./page_file_cache";
 
 // What an image view draws, and when the page cache stores it. A picture is drawn from what is
 // at hand, never waiting for the cache: its stored copy when younger than 7 days (by the file's
 // own address), else the network address with any older copy behind it for when that fails.
-// A picture drawn from the network is stored afterwards, in idle time, under the cache's rules;
-// a download into the cache is the last resort for an address the web view cannot load itself.
+// A picture drawn from the network is stored afterwards, in idle time when nothing scrolls,
+// under the cache's rules; a download into the cache is the last resort for an address the web
+// view cannot load itself.
 // Priority pictures (the first screen's lead picture) go first: the others wait until they have
 // been drawn or given up, a while at most.
 
@@ -107,12 +108,13 @@ export class ImageCache {
   private _store(url: string): void {
     if (this._inHand === url) return;
     this._toStore.add(url);
-    // One at a time, each in an idle moment: the pictures are on screen already.
+    // One at a time, each in an idle moment while nothing scrolls: the pictures are on screen
+    // already, and a download and a file write in the middle of a fling would cost it frames.
     this._storing ??= (async () => {
       for (const next of this._toStore) {
         this._toStore.delete(next);
         this._inHand = next;
-        await whenIdle();
+        await whenStill();
         if (ImageCache._instance !== this) return;
         if ((await PageFileCache.instance.image(next)) !== undefined) this._kept.add(next);
         this._inHand = undefined;
