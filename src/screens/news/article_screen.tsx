@@ -11,7 +11,7 @@ import { ReadingHistory } from "../../services/reading_history";
 import { TrafficAnalytics } from "../../services/traffic_analytics";
 import { useNotifier } from "../../services/use_listenable";
 import { MobileNativeAd } from "../../widgets/ads/ad_slots";
-import { useAfterFirstFrame } from "../../widgets/after_next_frame";
+import { afterNextFrame, useAfterFirstFrame } from "../../widgets/after_next_frame";
 import {
   ArrowBackIcon,
   CalendarIcon,
@@ -103,6 +103,8 @@ class ArticleReader extends ChangeNotifier {
   /** The state the newest article request started with; settlements of older requests are dropped. */
   private _articleStart: AsyncRequest<Article> | undefined;
   private _frameTasks: (() => void)[] = [];
+  /** The article whose comments are asked for once the page's first frame is up. */
+  private _commentsDue: number | undefined;
   private _viewport: ReaderViewport | undefined;
   private _viewSent = false;
 
@@ -355,6 +357,7 @@ class ArticleReader extends ChangeNotifier {
   /** Forgets the chain and the comments and asks for the article again; `refresh` skips the fresh copy. */
   private _restart(refresh: boolean): void {
     this.commentsRequest = undefined;
+    this._commentsDue = undefined;
     this.candidates = [];
     this.mainArticle = undefined;
     this.pending = undefined;
@@ -407,7 +410,16 @@ class ArticleReader extends ChangeNotifier {
       });
     }
     const shown = this.shownArticle;
-    if (shown && shown.id > 0 && !this.commentsRequest) this._startComments(shown.id);
+    if (!shown || shown.id <= 0 || this.commentsRequest || this._commentsDue === shown.id) return;
+    // The comments sit below the article: asked for once its first frame has been drawn, so
+    // setting up the request does not hold back the tap that opened the page.
+    const id = shown.id;
+    this._commentsDue = id;
+    afterNextFrame(() => {
+      if (this._commentsDue !== id) return;
+      this._commentsDue = undefined;
+      if (this._shown && !this.commentsRequest) this._startComments(id);
+    });
   }
 
   private _startComments(id: number): void {
