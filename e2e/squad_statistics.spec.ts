@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { HubPage, TeamsPage, topPage } from "./pages/competitions_page";
+import { openClubFromMore, topPage } from "./pages/competitions_page";
 import { PLAYER_TEXTS, PlayerProfilePage } from "./pages/player_page";
 import { inSquadOrder, SquadTable } from "./pages/squad_page";
 import { ARABIC, ENGLISH, type JourneyLanguage } from "./pages/texts";
@@ -38,12 +38,7 @@ const TEXTS = {
 
 /** Al Ahly's players tab, from More and the Teams screen. */
 async function squadOfAlAhly(page: Page, texts: (typeof TEXTS)[keyof typeof TEXTS]): Promise<SquadTable> {
-  await topPage(page).getByRole("button", { name: texts.teams }).click();
-  const teams = new TeamsPage(page);
-  await teams.search(texts.club);
-  await teams.rows().first().click();
-  const hub = new HubPage(page);
-  await expect(hub.title()).toHaveText(texts.club);
+  const hub = await openClubFromMore(page, texts);
   await hub.tab(texts.playersTab);
   const squad = new SquadTable(hub.root);
   await expect(squad.rows()).toHaveCount(30);
@@ -60,12 +55,7 @@ for (const language of [ARABIC, ENGLISH] as readonly JourneyLanguage[]) {
     }) => {
       const shell = await app.startIn(language.button);
       await shell.chooseTab(language.texts.more);
-      await topPage(page).getByRole("button", { name: texts.teams }).click();
-      const teams = new TeamsPage(page);
-      await teams.search(texts.club);
-      await teams.rows().first().click();
-      const hub = new HubPage(page);
-      await expect(hub.title()).toHaveText(texts.club);
+      const hub = await openClubFromMore(page, texts);
       // The overview has the section too.
       await expect(new SquadTable(hub.root).root.getByRole("heading", { name: texts.title })).toBeVisible();
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { AccountPage, DEMO_MEMBER } from "./pages/account_page";
 import { ARABIC_ACCOUNT, ENGLISH_ACCOUNT } from "./pages/account_texts";
-import { HubPage, TeamsPage } from "./pages/competitions_page";
+import { openClubFromMore } from "./pages/competitions_page";
 import { hitArea, shortTargets } from "./pages/hit_area";
 import { ARABIC_MATCH_TEXTS, ENGLISH_MATCH_TEXTS } from "./pages/match_texts";
 import { MatchesPage } from "./pages/matches_page";
@@ -199,12 +199,7 @@ for (const language of JOURNEY_LANGUAGES) {
     const texts = HUB_TEXTS[language.code];
     const shell = await app.startIn(language.button);
     await shell.chooseTab(language.texts.more);
-    await topPage(page).getByRole("button", { name: texts.teams }).click();
-    const teams = new TeamsPage(page);
-    await teams.search(texts.club);
-    await teams.rows().first().click();
-    const hub = new HubPage(page);
-    await expect(hub.title()).toHaveText(texts.club);
+    const hub = await openClubFromMore(page, texts);
     // The squad table's figure headers are as wide as their columns allow; the overview's other
     // controls are measured on the matches tab, which has the hero too.
     await hub.tab(texts.matches);

@@ -122,3 +122,20 @@ export class TeamsPage {
     return this.list.getByRole("button");
   }
 }
+
+/**
+ * From the More screen: the Teams button, a search for `club` and its first row; resolves with
+ * the club's hub once its title shows.
+ */
+export async function openClubFromMore(
+  page: Page,
+  texts: { readonly teams: string; readonly club: string },
+): Promise<HubPage> {
+  await topPage(page).getByRole("button", { name: texts.teams }).click();
+  const teams = new TeamsPage(page);
+  await teams.search(texts.club);
+  await teams.rows().first().click();
+  const hub = new HubPage(page);
+  await expect(hub.title()).toHaveText(texts.club);
+  return hub;
+}
