@@ -179,8 +179,7 @@ describe("ZeltoApp", () => {
     ])("%s opens the player page", async (routeName, slug) => {
       registerScreen("player", FakePlayer);
       await startApp("fr", routeName);
-      await frames();
-      expect(screen.getByText(`player ${slug}|`)).toBeDefined();
+      expect(await untilShown(`player ${slug}|`)).toBeDefined();
       expect(AppNavigation.key.navigator.depth).toBe(2);
     });
 
