@@ -128,6 +128,25 @@ describe("push and pop", () => {
     expect(screen.getByText("detail is current")).toBeTruthy();
   });
 
+  it("redraws a page's current flag only when it changes", () => {
+    let renders = 0;
+    function Watcher() {
+      renders += 1;
+      return <span>{useIsCurrent() ? "watcher is current" : "watcher is covered"}</span>;
+    }
+    const navigator = mount();
+    act(() => void navigator.push({ id: "watched", element: <Watcher /> }));
+    act(() => void navigator.push({ id: "over", element: <p>over</p> }));
+    expect(screen.getByText("watcher is covered")).toBeTruthy();
+    const covered = renders;
+
+    act(() => void navigator.push({ id: "higher", element: <p>higher</p> }));
+    act(() => navigator.pop());
+    expect(renders).toBe(covered);
+    act(() => navigator.pop());
+    expect(screen.getByText("watcher is current")).toBeTruthy();
+  });
+
   it("refuses a second page with the same id", () => {
     const navigator = mount();
     act(() => void navigator.push({ id: "same", element: <p>one</p> }));

@@ -4,6 +4,7 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -341,6 +342,16 @@ export function NavigatorView({
     [navigator, port],
   );
 
+  // The same elements every time: a push or pop does not redraw the snack bar and the overlays.
+  const hosts = useMemo(
+    () => (
+      <>
+        <SnackBarHost />
+        <OverlayHost />
+      </>
+    ),
+    [],
+  );
   const pages = navigator.pages;
   return (
     <div className={styles.stack}>
@@ -358,8 +369,7 @@ export function NavigatorView({
           {page.element}
         </PageFrame>
       ))}
-      <SnackBarHost />
-      <OverlayHost />
+      {hosts}
     </div>
   );
 }
@@ -411,11 +421,23 @@ export function useNavigator(): PageNavigator {
   return usePageHandle().navigator;
 }
 
-/** Whether this component's page is the top one; re-renders when that changes. */
+/**
+ * Whether this component's page is the top one. It re-renders only when that changes, and then
+ * as a transition: what a covered page does (pausing its timers) never holds up the tap that
+ * opened a page over it, and a push or pop elsewhere in the stack does not redraw it at all.
+ */
 export function useIsCurrent(): boolean {
   const { navigator, pageId } = usePageHandle();
-  useNotifier(navigator);
-  return navigator.isCurrent(pageId);
+  const [current, setCurrent] = useState(() => navigator.isCurrent(pageId));
+  useEffect(() => {
+    const check = () => {
+      const now = navigator.isCurrent(pageId);
+      startTransition(() => setCurrent(now));
+    };
+    check();
+    return navigator.subscribe(check);
+  }, [navigator, pageId]);
+  return current;
 }
 
 /**
