@@ -32,6 +32,13 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+let watcherRenders = 0;
+
+function Watcher() {
+  watcherRenders += 1;
+  return <span>{useIsCurrent() ? "watcher is current" : "watcher is covered"}</span>;
+}
+
 function Match({ slug }: { slug: string }) {
   return <p>{`match ${slug}`}</p>;
 }
@@ -129,20 +136,16 @@ describe("push and pop", () => {
   });
 
   it("redraws a page's current flag only when it changes", () => {
-    let renders = 0;
-    function Watcher() {
-      renders += 1;
-      return <span>{useIsCurrent() ? "watcher is current" : "watcher is covered"}</span>;
-    }
+    watcherRenders = 0;
     const navigator = mount();
     act(() => void navigator.push({ id: "watched", element: <Watcher /> }));
     act(() => void navigator.push({ id: "over", element: <p>over</p> }));
     expect(screen.getByText("watcher is covered")).toBeTruthy();
-    const covered = renders;
+    const covered = watcherRenders;
 
     act(() => void navigator.push({ id: "higher", element: <p>higher</p> }));
     act(() => navigator.pop());
-    expect(renders).toBe(covered);
+    expect(watcherRenders).toBe(covered);
     act(() => navigator.pop());
     expect(screen.getByText("watcher is current")).toBeTruthy();
   });

@@ -21,13 +21,15 @@ function nextTask(callback: () => void): () => void {
     return () => clearTimeout(timer);
   }
   const controller = new AbortController();
-  tasks.postTask(callback, { priority: "user-blocking", signal: controller.signal }).catch((error: unknown) => {
-    if (controller.signal.aborted) return;
-    // Reported as a timer's callback would be.
-    queueMicrotask(() => {
-      throw error;
+  tasks
+    .postTask(callback, { priority: "user-blocking", signal: controller.signal })
+    .catch((error: unknown) => {
+      if (controller.signal.aborted) return;
+      // Reported as a timer's callback would be.
+      queueMicrotask(() => {
+        throw error;
+      });
     });
-  });
   return () => controller.abort();
 }
 
