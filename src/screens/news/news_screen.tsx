@@ -13,6 +13,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { useApiClient } from "../../widgets/use_api_client";
 import { type Delivered, deliver, useGeneration } from "../../widgets/use_generation";
 import { prefersReducedMotion, useReducedMotion } from "../../widgets/use_reduced_motion";
+import { useStepwiseCount } from "../../widgets/use_stepwise_count";
 import { videoText } from "../../widgets/videos/video_rules";
 import { ErrorState, errorText, StaleNotice, ZeltoEmptyState, ZeltoSkeleton } from "../../widgets/zelto_ui";
 import { VideosScreen } from "../videos/videos_screen";
@@ -34,6 +35,8 @@ import styles from "./news_screen.module.css";
 
 /** Closer than this to the end of the list, the next page is asked for. */
 const LOAD_AHEAD_PX = 500;
+/** Cards of a page appended to the list that are drawn per frame. */
+const CARDS_PER_FRAME = 4;
 const TRY_AGAIN = "إعادة المحاولة";
 
 interface NewsView {
@@ -141,6 +144,8 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
   const current = useRef(view);
   const category = useRef(selected);
   const scroller = useRef<HTMLDivElement>(null);
+  /** Items of the list not drawn yet (a new page comes in a few cards a frame). */
+  const undrawn = useRef(0);
 
   const commit = useCallback((next: NewsView) => {
     current.current = next;
@@ -213,7 +218,7 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
       cancel = undefined;
       const { loading, error, list } = current.current;
       // The state first: the list's geometry is read only when a load could follow.
-      if (loading || !list.hasMore || error !== undefined) return;
+      if (loading || !list.hasMore || error !== undefined || undrawn.current > 0) return;
       const distance = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
       if (distance < LOAD_AHEAD_PX) void load("next");
     };
@@ -256,6 +261,15 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
   };
 
   const { list, staleAt, loading, error } = view;
+  const visible = visibleArticles(list, selected);
+  const items = newsListItems(visible, {
+    configuration: ads.configuration,
+    bannerAllowed: ads.canShowBanner("news"),
+    nativeAllowed: ads.canShowNative(),
+  });
+  const drawn = useStepwiseCount(items.length, CARDS_PER_FRAME);
+  undrawn.current = items.length - drawn;
+
   // The chips stay through every state, so that a failed category can be left for another.
   const chips = (
     <CategoryRow
@@ -280,13 +294,6 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
     );
   }
 
-  const visible = visibleArticles(list, selected);
-  const items = newsListItems(visible, {
-    configuration: ads.configuration,
-    bannerAllowed: ads.canShowBanner("news"),
-    nativeAllowed: ads.canShowNative(),
-  });
-
   return (
     <PullToRefresh ref={scroller} onRefresh={() => load("pull")} className={styles.list} testId="news-list">
       {chips}
@@ -295,7 +302,7 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
         {visible.length === 0 && !loading && (
           <ZeltoEmptyState message="لا توجد أخبار في هذا التصنيف" icon={SportsSoccerIcon} />
         )}
-        {items.map((item) => (
+        {items.slice(0, drawn).map((item) => (
           <NewsItem key={itemKey(item)} item={item} />
         ))}
       </div>
