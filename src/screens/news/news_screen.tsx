@@ -268,7 +268,9 @@ function NewsPage({ api }: { readonly api: ApiClient }) {
     nativeAllowed: ads.canShowNative(),
   });
   const drawn = useStepwiseCount(items.length, CARDS_PER_FRAME);
-  undrawn.current = items.length - drawn;
+  useLayoutEffect(() => {
+    undrawn.current = items.length - drawn;
+  });
 
   // The chips stay through every state, so that a failed category can be left for another.
   const chips = (
