@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { AccountPage, DEMO_MEMBER } from "./pages/account_page";
 import { ARABIC_ACCOUNT, ENGLISH_ACCOUNT } from "./pages/account_texts";
@@ -15,9 +15,38 @@ function topPage(page: Page): Locator {
   return page.locator("section[data-page-id]:not([hidden])").last();
 }
 
+/** The requests each test's page has open, pictures aside. */
+const open = new WeakMap<Page, Set<Request>>();
+
+// Pictures are left out: the app stores those it has drawn in its cache in the background, one
+// after another, which on a busy machine can keep the network busy for minutes after a journey.
+test.beforeEach(({ page }) => {
+  const requests = new Set<Request>();
+  open.set(page, requests);
+  page.on("request", (request) => {
+    if (!new URL(request.url()).pathname.startsWith("/api/media/")) requests.add(request);
+  });
+  const done = (request: Request) => requests.delete(request);
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+});
+
+/** Resolves once no request but a picture's has been open for half a second. */
+async function settled(page: Page): Promise<void> {
+  const requests = open.get(page) ?? new Set();
+  const deadline = Date.now() + 30_000;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    if (requests.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 500) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`requests still open: ${[...requests].map((request) => request.url()).join(", ")}`);
+}
+
 /** Every control of the page on top, once its requests have settled, measured for its tap area. */
 async function sweep(page: Page, screen: string): Promise<void> {
-  await page.waitForLoadState("networkidle");
+  await settled(page);
   expect(await shortTargets(topPage(page)), `controls of ${screen} short of 48 × 48`).toEqual([]);
 }
 
