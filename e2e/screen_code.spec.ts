@@ -52,11 +52,13 @@ async function newsSharedChunks(page: Page): Promise<string[]> {
   return [...imports].map((found) => found[1] ?? "").filter((name) => name && !name.startsWith("index-"));
 }
 
-test("a shared chunk the page cannot fetch again: Try again starts the app afresh, and the tab opens", async ({
+test("a shared chunk that failed: Try again opens the tab, in place or by starting the app afresh", async ({
   app,
   page,
 }) => {
-  // A page keeps a module it failed to fetch: a chunk News shares with other screens is one.
+  // A chunk News shares with other screens: a browser that keeps a module it failed to fetch
+  // (Chromium 156.0.8078.73 did) can only load it in a new page, so "Try again"
+  // starts the app afresh; one that fetches it again loads the tab in place.
   const shared = await newsSharedChunks(page);
   test.skip(shared.length === 0, "the News screen shares no chunk with other screens");
   const names = shared.map((name) => name.replace(/[.]/g, "\\."));
@@ -67,10 +69,27 @@ test("a shared chunk the page cannot fetch again: Try again starts the app afres
   await expect(tab.getByRole("alert")).toContainText("Unable to connect. Please try again");
 
   await unblock();
-  const reloaded = page.waitForEvent("load");
+  const reloaded = page.waitForEvent("load").then(
+    () => "afresh" as const,
+    () => "neither" as const,
+  );
+  const inPlace = tab
+    .locator("article")
+    .first()
+    .waitFor()
+    .then(
+      () => "in place" as const,
+      () => "neither" as const,
+    );
   await tab.getByRole("button", { name: "Try again" }).click();
-  await reloaded;
-  const fresh = await app.shellAfterStart();
-  const news = await fresh.openNews(ENGLISH.texts);
-  await expect(news.articles.first()).toBeVisible();
+  const outcome = await Promise.race([reloaded, inPlace]);
+  expect(outcome).not.toBe("neither");
+  if (outcome === "afresh") {
+    const fresh = await app.shellAfterStart();
+    const news = await fresh.openNews(ENGLISH.texts);
+    await expect(news.articles.first()).toBeVisible();
+  } else {
+    await expect(tab.getByRole("alert")).toHaveCount(0);
+    await expect(shell.bottomBar).toBeVisible();
+  }
 });

@@ -62,9 +62,10 @@ async function frames(count = 12): Promise<void> {
 
 /** Lets lazily loaded pages arrive: module loading and React's retry need real turns of the loop. */
 async function untilShown(text: string): Promise<HTMLElement> {
-  // Bounded by real time, not by turns: module loading is slower on a busy machine.
-  const deadline = performance.now() + 5000;
-  while (performance.now() < deadline && !screen.queryByText(text)) {
+  // Bounded by real time, not by turns: module loading is slower on a busy or cold machine.
+  // The clocks are fake here, so the deadline is read from the real one.
+  const deadline = vi.getRealSystemTime() + 10_000;
+  while (vi.getRealSystemTime() < deadline && !screen.queryByText(text)) {
     await vi.dynamicImportSettled();
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     await advance(16);
