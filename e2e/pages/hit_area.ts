@@ -82,12 +82,15 @@ export async function shortTargets(root: Locator): Promise<ShortTarget[]> {
       let x = 0;
       let y = 0;
       let missed: string[] = [];
-      // A page still growing (the next article appended below) can move the control off screen
-      // between the scroll and the probe: one with no point on screen is brought back and probed again.
-      for (let attempt = 0; attempt < 3; attempt++) {
+      // A page still growing (the reader appends the next article above its suggestions once they
+      // come into view) can move the control off screen between the scroll and the probe: one with
+      // no point on screen is brought back and probed again, a little later each time, as the
+      // growth waits for the network.
+      for (let attempt = 0; attempt < 8; attempt++) {
+        if (attempt > 0) await new Promise((done) => setTimeout(done, 100 * attempt));
         element.scrollIntoView({ block: "center", inline: "center", behavior: "instant" });
-        // Scrollers that snap settle on the next frame (a frame more on a second try).
-        for (let frame = 0; frame <= attempt; frame++)
+        // Scrollers that snap settle on the next frame (a frame more on later tries).
+        for (let frame = 0; frame <= Math.min(attempt, 2); frame++)
           await new Promise((done) => requestAnimationFrame(done));
         box = element.getBoundingClientRect();
         x = box.left + box.width / 2;

@@ -22,6 +22,10 @@ import { ZeltoApp } from "./zelto_app";
 // The tab screens that load content stay out of the way: these tests are about the frame.
 vi.mock("../news/home_screen", () => ({ HomeScreen: () => <p>home page</p> }));
 vi.mock("../news/news_screen", () => ({ NewsScreen: () => <p>news page</p> }));
+// The real profile registers itself when its module loads, and the screens' preload after the
+// splash loads it: it would take the player route over from the stand-in below, at a moment
+// that depends on how fast the module loads.
+vi.mock("../players/player_screen", () => ({ PlayerScreen: () => <p>real player page</p> }));
 
 // A stand-in More page with state of its own, to tell a rebuilt shell from a kept one.
 vi.mock("../account/more_screen", () => ({
