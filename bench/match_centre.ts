@@ -32,8 +32,7 @@ const API = "/api/mobile/v1";
 const LIST = '[data-testid="matches-list"]';
 const STRIP = '[data-testid="day-strip"]';
 const DETAILS = 'section[data-page-id^="match"]:not([hidden])';
-/** The quiet day of the strip that the busy day's matches are served for. */
-const BUSY_DAY = "2026-12-22";
+/** The demo days whose matches, together, are served as one busy day of the strip. */
 const BUSY_SOURCE_DAYS = ["2026-12-19", "2026-12-26", "2026-12-17", "2026-12-15"];
 const TICKS = 40;
 const TICK_MS = 45_000;
@@ -126,8 +125,13 @@ async function measureBusyScroll(
 ): Promise<{ longTasks: number[]; dropped: number; linesDrawn: number; lines: number }> {
   const { context, page, cdp } = await freshPage(browser);
   try {
+    await openMatchesTab(page, url);
+    // Two days after the device's today, a day the tab has not asked for yet: the strip follows
+    // the device's clock, not the demo's.
+    const busyDay =
+      (await page.locator(`${STRIP} [aria-current="date"] + button + button`).getAttribute("data-date")) ?? "";
     await page.route(
-      (address) => address.pathname === `${API}/matches` && address.searchParams.get("date") === BUSY_DAY,
+      (address) => address.pathname === `${API}/matches` && address.searchParams.get("date") === busyDay,
       (route) =>
         route.fulfill({
           status: 200,
@@ -135,8 +139,7 @@ async function measureBusyScroll(
           body: JSON.stringify({ data: { matches: busy.matches } }),
         }),
     );
-    await openMatchesTab(page, url);
-    await switchDay(page, BUSY_DAY);
+    await switchDay(page, busyDay);
     const list = page.locator(LIST);
     const box = await list.boundingBox();
     if (!box) throw new Error("the Matches list is not on screen");
