@@ -129,7 +129,8 @@ async function measureBusyScroll(
     // Two days after the device's today, a day the tab has not asked for yet: the strip follows
     // the device's clock, not the demo's.
     const busyDay =
-      (await page.locator(`${STRIP} [aria-current="date"] + button + button`).getAttribute("data-date")) ?? "";
+      (await page.locator(`${STRIP} [aria-current="date"] + button + button`).getAttribute("data-date")) ??
+      "";
     await page.route(
       (address) => address.pathname === `${API}/matches` && address.searchParams.get("date") === busyDay,
       (route) =>
