@@ -128,9 +128,10 @@ async function measureBusyScroll(
     await openMatchesTab(page, url);
     // Two days after the device's today, a day the tab has not asked for yet: the strip follows
     // the device's clock, not the demo's.
-    const busyDay =
-      (await page.locator(`${STRIP} [aria-current="date"] + button + button`).getAttribute("data-date")) ??
-      "";
+    const busyDay = await page
+      .locator(`${STRIP} [aria-current="date"] + button + button`)
+      .getAttribute("data-date");
+    if (!busyDay) throw new Error("the day strip shows no second day after today");
     await page.route(
       (address) => address.pathname === `${API}/matches` && address.searchParams.get("date") === busyDay,
       (route) =>

@@ -84,9 +84,9 @@ export function setModuleLoaderForTests(loader: ModuleLoader): () => void {
  * One screen's code. A failed load is forgotten, so the next one starts afresh; a browser may
  * keep a module it failed to fetch for the life of the page (some Chromium builds answer every
  * later `import()` of that address with the same failure), so a retry that fails again asks for
- * the module under a fresh address. When even that fails while the address answers again, the failed piece is a
- * shared chunk the page will never fetch again: only a new page can load it, so the user's
- * "Try again" (never a load nobody asked for) starts the app afresh.
+ * the module under a fresh address. When even that fails while the address answers again, the
+ * failed piece is a shared chunk the page will never fetch again: only a new page can load it,
+ * so the user's "Try again" (never a load nobody asked for) starts the app afresh.
  */
 class ScreenCode<M> {
   private _loaded: M | undefined;
